@@ -1,0 +1,50 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+
+export interface DemoRule {
+  match: string;
+  action: 'fail' | 'delay' | 'garble';
+  status?: number;
+  ms?: number;
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  time: number;
+}
+
+/** The demo service's test controls. Tests run in parallel, so match on addresses a test owns. */
+export const demo = {
+  async requests(request: APIRequestContext): Promise<RecordedRequest[]> {
+    return (await request.get('/__demo/requests')).json();
+  },
+  async setRules(request: APIRequestContext, rules: DemoRule[]): Promise<void> {
+    expect((await request.post('/__demo/rules', { data: { rules } })).ok()).toBe(true);
+  },
+  async clearRules(request: APIRequestContext): Promise<void> {
+    await request.delete('/__demo/rules');
+  },
+};
+
+/** Opens the app with values already in its store, as a returning listener would. */
+export async function openWithStore(page: Page, values: Record<string, unknown>, path = '/'): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('orvel-test-seeded')) return;
+    sessionStorage.setItem('orvel-test-seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem('orvel:' + key, JSON.stringify(value));
+  }, values);
+  await page.goto(path);
+}
+
+/** The store as the app wrote it. */
+export async function storedValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('orvel:')) out[key.slice(6)] = JSON.parse(localStorage.getItem(key)!);
+    }
+    return out;
+  });
+}

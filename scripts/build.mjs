@@ -1,0 +1,39 @@
+// Production web build into www/, configured from the environment.
+//   node scripts/build.mjs              build
+//   node scripts/build.mjs --if-needed  build only when www/ is missing or older than the sources
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readConfig } from './config.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'www');
+
+const { config, errors } = readConfig();
+if (errors) {
+  for (const error of errors) console.error(`Configuration error: ${error}`);
+  process.exit(1);
+}
+
+function newestFile(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestFile(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+const stamp = join(outDir, 'index.html');
+if (process.argv.includes('--if-needed') && existsSync(stamp)) {
+  const sources = Math.max(newestFile(join(root, 'src')), statSync(join(root, 'angular.json')).mtimeMs);
+  if (statSync(stamp).mtimeMs >= sources) process.exit(0);
+}
+
+const result = spawnSync(
+  join(root, 'node_modules', '.bin', 'ng'),
+  ['build', '--configuration', 'production', '--define', `ORVEL_BUILD_CONFIG=${JSON.stringify(config)}`],
+  { cwd: root, stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);

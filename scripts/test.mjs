@@ -1,0 +1,60 @@
+// Unit tests (Vitest through ng test), then the browser tests (Playwright on
+// the production build served by the demo service). Ends with one line
+// "N passed, M failed" over both runners.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+function run(command, args) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(command, args, { cwd: root, env: process.env });
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.on('data', (chunk) => {
+        output += chunk;
+        (stream === child.stdout ? process.stdout : process.stderr).write(chunk);
+      });
+    }
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+
+function unitTotals({ code, output }) {
+  const line = plain(output)
+    .split('\n')
+    .find((l) => /^\s*Tests\s+\d/.test(l));
+  if (!line) return { passed: 0, failed: 1, note: 'unit tests did not run' };
+  const count = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0);
+  const failed = count('failed');
+  return { passed: count('passed'), failed: failed || (code === 0 ? 0 : 1) };
+}
+
+function browserTotals({ code }) {
+  const report = join(root, 'test-results', 'e2e.json');
+  if (!existsSync(report)) return { passed: 0, failed: 1, note: 'browser tests did not run' };
+  const { stats } = JSON.parse(readFileSync(report, 'utf8'));
+  const failed = stats.unexpected ?? 0;
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: failed || (code === 0 ? 0 : 1) };
+}
+
+const unit = unitTotals(await run(bin('ng'), ['test', '--watch=false']));
+
+let browser = { passed: 0, failed: 1, note: 'the production build failed' };
+const build = await run(process.execPath, [join(root, 'scripts', 'build.mjs'), '--if-needed']);
+if (build.code === 0) {
+  rmSync(join(root, 'test-results', 'e2e.json'), { force: true });
+  browser = browserTotals(await run(bin('playwright'), ['test', ...process.argv.slice(2)]));
+}
+
+for (const { note } of [unit, browser]) if (note) console.log(note);
+const passed = unit.passed + browser.passed;
+const failed = unit.failed + browser.failed;
+console.log(`unit: ${unit.passed} passed, ${unit.failed} failed; browser: ${browser.passed} passed, ${browser.failed} failed`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,140 @@
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../platform/store/fake-preference-store';
+import { FakePlatform, TEST_CONFIG } from '../platform/testing/fake-platform';
+import { STUB_SCREENS, stubScreenRegistry } from '../platform/testing/stub-screens';
+import { StoredValue } from '../platform/store/preference-store';
+import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
+import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
+import { MyApp } from './app.component';
+
+const BASE = TEST_CONFIG.contentBaseUrl;
+const CATEGORIES = { nodes: [{ ID: 12, name: 'Économie' }, { ID: '15', name: 'Sport' }] };
+
+function start(store: Record<string, StoredValue> = {}) {
+  const platform = new FakePlatform({ store });
+  TestBed.configureTestingModule({
+    providers: [...platform.providers(), { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() }],
+  });
+  const app = TestBed.runInInjectionContext(() => new MyApp());
+  return { platform, app };
+}
+
+describe('MyApp start-up', () => {
+  it('issues every start-up operation in one pass, in the documented order, before anything completes', () => {
+    const { platform, app } = start({ userLanguage: 'fr' });
+    expect(platform.store.issued).toEqual([
+      'get userLanguage', // A: the client
+      'get streamUrl', // B: the stream service
+      'set UserNotifications "1"', // C
+      'get userLanguage', // E: root choice
+      'get userVC', // F
+      'get userLanguage', // G
+      'get listCategories', // H
+      'get userLanguage', // I
+      'get userLanguage', // J
+    ]);
+    expect(platform.http.requested).toEqual([BASE + '/getStreamUrl']);
+    expect(app.rootPage()).toBeUndefined();
+    expect(platform.device.calls).toEqual(['statusBarBackground #ffffff', 'ready?', 'backgroundMode']);
+    expect(app.pages()).toEqual([{ title: 'Accueil', component: 'HomePage' }]);
+    expect(app.pagesFooter()).toEqual([{ title: 'À PROPOS', component: 'AboutPage' }]);
+  });
+
+  it('first start with an empty store: onboarding root, stream address and categories asked with an empty segment', async () => {
+    const { platform, app } = start();
+    await platform.store.flush();
+    await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.WelcomePage));
+    expect(platform.http.requested).toEqual([BASE + '/getStreamUrl', BASE + '/categories.json']);
+    expect(app.categories()).toBeUndefined();
+    platform.http.answer('/getStreamUrl', { url: 'https://radio.test/onair' });
+    platform.http.answer('/categories.json', CATEGORIES);
+    await settle();
+    await platform.store.flush();
+    expect(app.categories()).toEqual([{ ID: '12', name: 'Économie' }, { ID: '15', name: 'Sport' }]);
+    expect(platform.store.data.get('listCategories')).toEqual([{ ID: '12', name: 'Économie' }, { ID: '15', name: 'Sport' }]);
+    expect(platform.store.data.get('streamUrl')).toBe('https://radio.test/onair');
+    expect(platform.store.data.get('UserNotifications')).toBe('1');
+    expect(app.userLanguageClass()).toBe('');
+  });
+
+  it.each([
+    ['fr', 'Accueil', 'À PROPOS', 'ZEPHTV EN DIRECT', "arrête d'écouter", ''],
+    ['ar', 'الرئيسية', 'حول التطبيق', 'المباشر ZEPHTV', 'توقف عن الاستماع', 'user-language-ar'],
+  ])('stored "%s": home root, L then K carry the code, labels follow', async (code, home, about, tv, stop, marker) => {
+    const { platform, app } = start({ userLanguage: code, listCategories: [{ ID: '3', name: 'Stored' }] });
+    await platform.store.completeNext(); // A
+    await platform.store.completeNext(); // B
+    await platform.store.completeNext(); // C
+    await platform.store.completeNext(); // E
+    expect(platform.http.requested).toEqual([BASE + '/getStreamUrl', `${BASE}${code}/categories.json`]);
+    await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.HomePage));
+    await platform.store.flush();
+    expect(platform.http.requested.slice(1)).toEqual([`${BASE}${code}/categories.json`, `${BASE}${code}/categories.json`]);
+    expect(app.categories()).toEqual([{ ID: '3', name: 'Stored' }]);
+    expect([app.pages()[0].title, app.pagesFooter()[0].title, app._ZEPHTV(), app._stopListening()]).toEqual([home, about, tv, stop]);
+    expect(app.userLanguageClass()).toBe(marker);
+    expect(ApiWebserviceProvider.userLanguage).toBe(code);
+  });
+
+  it('the last category answer wins, in the menu and in the store', async () => {
+    const { platform, app } = start({ userLanguage: 'fr' });
+    await platform.store.flush();
+    platform.http.answer('/categories.json', { nodes: [{ ID: '1', name: 'second asked, first answered' }] });
+    platform.http.answer('/categories.json', { nodes: [{ ID: '2', name: 'last answered' }] });
+    await settle();
+    await platform.store.flush();
+    expect(app.categories()).toEqual([{ ID: '2', name: 'last answered' }]);
+    expect(platform.store.data.get('listCategories')).toEqual([{ ID: '2', name: 'last answered' }]);
+  });
+
+  it('a stored language other than "fr" or "ar" opens onboarding, and only K is asked, with that text as segment', async () => {
+    const { platform, app } = start({ userLanguage: 'xx' });
+    await platform.store.flush();
+    await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.WelcomePage));
+    expect(platform.http.requested).toEqual([BASE + '/getStreamUrl', BASE + 'xx/categories.json']);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    [undefined, false],
+  ])('userVC %s shows the microphone button: %s', async (stored, shown) => {
+    const { platform, app } = start(stored === undefined ? {} : { userVC: stored });
+    await platform.store.flush();
+    expect(app.isVcAutorized()).toBe(shown);
+  });
+
+  it('offline with a stored language: home opens, the stored categories stay, only UserNotifications is written', async () => {
+    const stored = [{ ID: '9', name: 'Culture' }];
+    const { platform, app } = start({ userLanguage: 'ar', listCategories: stored, streamUrl: 'https://old/stream' });
+    await platform.store.flush();
+    for (const url of platform.http.open) platform.http.fail(url, 'offline');
+    await settle();
+    await platform.store.flush();
+    await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.HomePage));
+    expect(app.categories()).toEqual(stored);
+    expect(platform.store.issued.filter((op) => op.startsWith('set') || op.startsWith('remove'))).toEqual([
+      'set UserNotifications "1"',
+    ]);
+    expect(platform.store.data.get('streamUrl')).toBe('https://old/stream');
+  });
+
+  it('hides the splash screen and sets the status bar style once the platform is ready', async () => {
+    const { platform } = start();
+    platform.device.makeReady();
+    await settle();
+    expect(platform.device.calls.slice(-2)).toEqual(['statusBarDefaultStyle', 'hideSplashScreen']);
+  });
+
+  it('reloads the whole app on UserAuthenticated:created once every write issued before it is done', async () => {
+    const { platform } = start();
+    await platform.store.flush();
+    platform.store.set('userVC', '1');
+    platform.store.set('UserAuthenticated', '1');
+    platform.bus.publish('UserAuthenticated:created', 1);
+    expect(platform.device.reloads).toBe(0);
+    await platform.store.flush();
+    expect(platform.device.reloads).toBe(1);
+    expect(platform.store.data.get('UserAuthenticated')).toBe('1');
+  });
+});

@@ -1,0 +1,152 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, Type, ViewChild, inject, signal } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+import { EventBus } from '../platform/bus/event-bus';
+import { Device } from '../platform/device/device';
+import { Log } from '../platform/log/log';
+import { PreferenceStore } from '../platform/store/preference-store';
+import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
+import { CategoryRecord, ListResponse } from '../providers/api-webservice/content-records';
+import { readStoredCategories } from '../providers/api-webservice/record-readers';
+import { AppReload } from '../providers/app-reload/app-reload';
+import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
+import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
+import { ScreenNavigator } from '../providers/navigation/screen-navigator';
+import { SCREEN_REGISTRY, ScreenName, ScreenParams, screenForDeepLink } from '../providers/navigation/screen-registry';
+
+/** A side-menu entry: the text shown and the screen it opens. */
+export interface MenuEntry {
+  title: string;
+  component: ScreenName;
+}
+
+export interface SpeechOptions {
+  prompt: string;
+  language: string;
+}
+
+const FRENCH = {
+  home: 'Accueil',
+  about: 'À PROPOS',
+  tv: 'ZEPHTV EN DIRECT',
+  stopListening: "arrête d'écouter",
+};
+
+const ARABIC = {
+  home: 'الرئيسية',
+  about: 'حول التطبيق',
+  tv: 'المباشر ZEPHTV',
+  stopListening: 'توقف عن الاستماع',
+};
+
+/**
+ * The shell: lays out the window, chooses the first screen from the stored
+ * language, keeps the stream address and the category list fresh in the store,
+ * and reloads the whole app when onboarding ends.
+ */
+@Component({
+  selector: 'app-root',
+  standalone: false,
+  templateUrl: './app.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements AfterViewInit {
+  // The client first (its creation reads the stored language), then the stream service.
+  protected readonly api = inject(ApiWebserviceProvider);
+  protected readonly stream = inject(MediaStreamServiceProvider);
+  private readonly store = inject(PreferenceStore);
+  private readonly device = inject(Device);
+  private readonly bus = inject(EventBus);
+  private readonly log = inject(Log);
+  private readonly appReload = inject(AppReload);
+  protected readonly navigator = inject(ScreenNavigator);
+  private readonly registry = inject(SCREEN_REGISTRY);
+
+  @ViewChild(IonNav) nav: IonNav | undefined;
+  readonly rootPage = signal<Type<unknown> | undefined>(undefined);
+  readonly rootParams = signal<ScreenParams | undefined>(undefined);
+  readonly pages = signal<MenuEntry[]>([]);
+  readonly pagesFooter = signal<MenuEntry[]>([]);
+  readonly categories = signal<CategoryRecord[] | undefined>(undefined);
+  readonly searchString = signal('');
+  readonly userLanguageClass = signal('');
+  readonly _ZEPHTV = signal(FRENCH.tv);
+  readonly _stopListening = signal(FRENCH.stopListening);
+  readonly isVcAutorized = signal(false);
+  readonly isRecording = signal(false);
+  speechOptions: SpeechOptions | undefined;
+
+  constructor() {
+    this.device.setStatusBarBackground('#ffffff');
+    this.initializeApp();
+    this.device.enableBackgroundMode();
+    this.pages.set([{ title: FRENCH.home, component: 'HomePage' }]);
+    this.pagesFooter.set([{ title: FRENCH.about, component: 'AboutPage' }]);
+    this.store.set(StoredKeys.UserNotifications, '1');
+    // Built now, before any store read completes: this request always goes out with an empty segment.
+    this.api.getStreamUrl().then((record) => {
+      this.log.line('stream url : ' + record.url);
+      if (record.url !== undefined) this.store.set(StoredKeys.streamUrl, record.url);
+    });
+    this.store.get(StoredKeys.userLanguage).then((value) => this.chooseRoot(value));
+    this.store.get(StoredKeys.userVC).then((value) => this.isVcAutorized.set(value === '1'));
+    this.store.get(StoredKeys.userLanguage).then((value) => {
+      if (typeof value === 'string' && value !== '') ApiWebserviceProvider.userLanguage = value;
+    });
+
+    // After-creation work, in the same pass, so that its reads queue behind the ones above.
+    this.bus.subscribe('UserAuthenticated:created', () => this.appReload.reload());
+    this.store.get(StoredKeys.listCategories).then((list) => {
+      if (list !== undefined) this.categories.set(readStoredCategories(list));
+    });
+    this.store.get(StoredKeys.userLanguage).then((value) => this.applyLabels(value));
+    this.getCategories();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.nav) this.navigator.attach(this.nav);
+  }
+
+  initializeApp(): void {
+    this.device.ready().then(() => {
+      this.device.setStatusBarDefaultStyle();
+      this.device.hideSplashScreen();
+    });
+  }
+
+  getCategories(): void {
+    this.store.get(StoredKeys.userLanguage).then((value) => {
+      this.api.getCategories().then((answer) => this.takeCategories(answer));
+      this.applyLabels(value);
+    });
+  }
+
+  private chooseRoot(language: unknown): void {
+    const link = screenForDeepLink(this.registry, globalThis.location?.hash ?? '');
+    let screen: ScreenName = 'WelcomePage';
+    if (isLanguageCode(language)) {
+      this.api.getCategories().then((answer) => this.takeCategories(answer));
+      screen = 'HomePage';
+    }
+    const params = link?.params;
+    this.navigator.load(link?.name ?? screen).then((component) => {
+      this.rootParams.set(params);
+      this.rootPage.set(component);
+    });
+  }
+
+  private takeCategories(answer: ListResponse<CategoryRecord>): void {
+    this.categories.set(answer.nodes);
+    this.store.set(StoredKeys.listCategories, answer.nodes as Record<string, unknown>[]);
+  }
+
+  /** Only the Arabic set is ever applied: a change of language reloads the app. */
+  private applyLabels(language: unknown): void {
+    if (language !== 'ar') return;
+    this.userLanguageClass.set('user-language-ar');
+    this._ZEPHTV.set(ARABIC.tv);
+    this._stopListening.set(ARABIC.stopListening);
+    this.pages.set([{ title: ARABIC.home, component: 'HomePage' }]);
+    this.pagesFooter.set([{ title: ARABIC.about, component: 'AboutPage' }]);
+  }
+}

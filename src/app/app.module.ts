@@ -1,0 +1,27 @@
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { IonApp, IonContent, IonMenu, IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import { PlayerComponent } from '../components/player/player.component';
+import { platformProviders } from '../platform/platform-providers';
+import { APP_CONFIG, loadAppConfig } from '../providers/app-config/app-config';
+import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
+import { MyApp } from './app.component';
+import { SCREENS } from './screens';
+
+/**
+ * The shell and the player bar, with the registry of the eight screens: the
+ * home screen is part of this bundle, the others load when first opened.
+ */
+@NgModule({
+  declarations: [MyApp, PlayerComponent],
+  imports: [BrowserModule, IonApp, IonMenu, IonContent, IonNav],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
+    ...platformProviders(),
+    { provide: APP_CONFIG, useFactory: () => loadAppConfig() },
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

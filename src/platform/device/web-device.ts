@@ -1,0 +1,36 @@
+import { Device, PlatformId } from './device';
+
+export class WebDevice extends Device {
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  setStatusBarBackground(color: string): void {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  }
+
+  setStatusBarDefaultStyle(): void {}
+
+  hideSplashScreen(): void {}
+
+  enableBackgroundMode(): void {}
+
+  platform(): PlatformId {
+    return 'web';
+  }
+
+  openExternal(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+
+  reload(): void {
+    location.reload();
+  }
+}

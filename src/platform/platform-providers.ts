@@ -1,0 +1,32 @@
+import { ErrorHandler, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AudioPlayer } from './audio/audio-player';
+import { HtmlAudioPlayer } from './audio/html-audio-player';
+import { EventBus } from './bus/event-bus';
+import { Device } from './device/device';
+import { NativeDevice } from './device/native-device';
+import { WebDevice } from './device/web-device';
+import { FetchHttpJson } from './http/fetch-http-json';
+import { HttpJson } from './http/http-json';
+import { AppErrorHandler } from './log/app-error-handler';
+import { Log } from './log/log';
+import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
+import { LocalStorageBackend } from './store/local-storage-backend';
+import { PreferenceStore } from './store/preference-store';
+import { QueuedPreferenceStore } from './store/queued-preference-store';
+
+/** The real adapters: the phones' plugins inside the native shells, the browser's facilities elsewhere. */
+export function platformProviders(native = Capacitor.isNativePlatform()): Provider[] {
+  return [
+    { provide: Log, useClass: Log },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    { provide: EventBus, useClass: EventBus },
+    { provide: HttpJson, useFactory: () => new FetchHttpJson() },
+    {
+      provide: PreferenceStore,
+      useFactory: () => new QueuedPreferenceStore(native ? new CapacitorPreferencesBackend() : new LocalStorageBackend()),
+    },
+    { provide: Device, useClass: native ? NativeDevice : WebDevice },
+    { provide: AudioPlayer, useClass: HtmlAudioPlayer },
+  ];
+}

@@ -1,0 +1,61 @@
+import { KeyValueBackend } from './key-value-backend';
+import { PreferenceStore, StoredValue } from './preference-store';
+
+/**
+ * Chains every operation on one queue so that completions follow issue order
+ * whatever the backend's own timing, and encodes values as JSON texts.
+ */
+export class QueuedPreferenceStore extends PreferenceStore {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly backend: KeyValueBackend) {
+    super();
+  }
+
+  get<T extends StoredValue = StoredValue>(key: string): Promise<T | undefined> {
+    return this.enqueue(async () => decode(await this.backend.read(key)) as T | undefined);
+  }
+
+  set(key: string, value: StoredValue): Promise<void> {
+    // Encoding now takes the snapshot at issue time.
+    const text = JSON.stringify(value);
+    return this.enqueue(() => this.backend.write(key, text));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.enqueue(() => this.backend.delete(key));
+  }
+
+  settled(): Promise<void> {
+    return this.tail.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private enqueue<R>(op: () => Promise<R>): Promise<R> {
+    const result = this.tail.then(op, op);
+    // A failed operation must not stall the ones behind it.
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** A text that isn't one of the three value forms (hand-edited or corrupted storage) reads as absent. */
+export function decode(text: string | null): StoredValue | undefined {
+  if (text === null) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    if (value.every((item) => typeof item === 'string')) return value as string[];
+    if (value.every((item) => item !== null && typeof item === 'object' && !Array.isArray(item))) {
+      return value as Record<string, unknown>[];
+    }
+  }
+  return undefined;
+}

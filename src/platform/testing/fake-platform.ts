@@ -1,0 +1,54 @@
+import { ErrorHandler, Provider } from '@angular/core';
+import { APP_CONFIG, AppConfig } from '../../providers/app-config/app-config';
+import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
+import { MediaStreamServiceProvider } from '../../providers/media-stream-service/media-stream-service';
+import { AudioPlayer } from '../audio/audio-player';
+import { FakeAudioPlayer } from '../audio/fake-audio-player';
+import { EventBus } from '../bus/event-bus';
+import { Device, PlatformId } from '../device/device';
+import { FakeDevice } from '../device/fake-device';
+import { FakeHttpJson } from '../http/fake-http-json';
+import { HttpJson } from '../http/http-json';
+import { FakeLog } from '../log/fake-log';
+import { Log } from '../log/log';
+import { FakePreferenceStore } from '../store/fake-preference-store';
+import { PreferenceStore, StoredValue } from '../store/preference-store';
+
+export const TEST_CONFIG: AppConfig = {
+  contentBaseUrl: 'https://content.test/',
+  liveStreamUrl: 'https://stream.test/live',
+  liveTvUrl: 'https://tv.test/live/smil:OutStream1.smil/playlist.m3u8',
+  pushAppId: '0f6e3c2a-7b1d-4c8e-9a5f-2d4b6c8e0a13',
+  pushSenderId: '123456789012',
+};
+
+/** Every platform port replaced by its deterministic fake, for one test. */
+export class FakePlatform {
+  readonly store: FakePreferenceStore;
+  readonly http = new FakeHttpJson();
+  readonly log = new FakeLog();
+  readonly bus = new EventBus();
+  readonly device: FakeDevice;
+  readonly audio = new FakeAudioPlayer();
+
+  constructor(options: { store?: Record<string, StoredValue>; platform?: PlatformId } = {}) {
+    this.store = new FakePreferenceStore(options.store);
+    this.device = new FakeDevice(options.platform);
+    // Class-level state starts anew, as after a reload.
+    ApiWebserviceProvider.userLanguage = '';
+    MediaStreamServiceProvider.mediaFile = undefined;
+  }
+
+  providers(): Provider[] {
+    return [
+      { provide: APP_CONFIG, useValue: TEST_CONFIG },
+      { provide: PreferenceStore, useValue: this.store },
+      { provide: HttpJson, useValue: this.http },
+      { provide: Log, useValue: this.log },
+      { provide: EventBus, useValue: this.bus },
+      { provide: Device, useValue: this.device },
+      { provide: AudioPlayer, useValue: this.audio },
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => this.log.line('Uncaught failure:', String(e)) } },
+    ];
+  }
+}

@@ -1,0 +1,117 @@
+import { TestBed } from '@angular/core/testing';
+import { FakePlatform, TEST_CONFIG } from '../../platform/testing/fake-platform';
+import { settle } from '../../platform/store/fake-preference-store';
+import { ApiWebserviceProvider, encodeKeyword } from './api-webservice';
+
+const BASE = TEST_CONFIG.contentBaseUrl;
+
+function setUp(store = {}) {
+  const platform = new FakePlatform({ store });
+  TestBed.configureTestingModule({ providers: platform.providers() });
+  return { platform, api: TestBed.inject(ApiWebserviceProvider) };
+}
+
+describe('ApiWebserviceProvider', () => {
+  it.each<[string, string, (api: ApiWebserviceProvider) => unknown, string]>([
+    ['category page, "fr"', 'fr', (api) => api.getPodcastsByCatId('12', 0), 'fr/podcasts-by-category/12?page=0'],
+    ['search, "ar", économie, page 2', 'ar', (api) => api.getPodcastsBySearchString('économie', 2), 'ar/recherche?title=%C3%A9conomie&page=2'],
+    ['stream address, empty segment', '', (api) => api.getStreamUrl(), '/getStreamUrl'],
+    ['categories, empty segment', '', (api) => api.getCategories(), '/categories.json'],
+    ['latest', 'fr', (api) => api.getLastPodcasts(), 'fr/lastPodcasts.json'],
+    ['top', 'fr', (api) => api.getTopPodcasts(), 'fr/topPodcasts.json'],
+    ['recommended', 'ar', (api) => api.getRecommandedPodcasts(), 'ar/recommendedPodcasts.json'],
+    ['banners', 'ar', (api) => api.getBannieres(), 'ar/bannieres.json'],
+    [
+      'a keyword with reserved characters and Arabic letters',
+      'fr',
+      (api) => api.getPodcastsBySearchString("a b&c#d+e=f*g'h الرياضة", 0),
+      "fr/recherche?title=a%20b%26c%23d%2Be%3Df%2Ag%27h%20%D8%A7%D9%84%D8%B1%D9%8A%D8%A7%D8%B6%D8%A9&page=0",
+    ],
+    ['a keyword of unreserved characters only', 'fr', (api) => api.getPodcastsBySearchString('A-z_0.9~', 1), 'fr/recherche?title=A-z_0.9~&page=1'],
+  ])('asks for the right address: %s', (_, segment, call, path) => {
+    const { platform, api } = setUp();
+    ApiWebserviceProvider.userLanguage = segment;
+    call(api);
+    expect(platform.http.requested).toEqual([BASE + path]);
+  });
+
+  it('encodes "!", "(" and ")" too, and a lone surrogate as the replacement character', () => {
+    expect(encodeKeyword("!()")).toBe('%21%28%29');
+    expect(encodeKeyword('a\ud800b')).toBe('a%EF%BF%BDb');
+    expect(encodeKeyword('\udc00')).toBe('%EF%BF%BD');
+    expect(encodeKeyword('😀')).toBe('%F0%9F%98%80');
+  });
+
+  it('logs the full address of the category and category-page requests only', () => {
+    const { platform, api } = setUp();
+    ApiWebserviceProvider.userLanguage = 'fr';
+    api.getCategories();
+    api.getPodcastsByCatId('7', 3);
+    api.getLastPodcasts();
+    api.getPodcastsBySearchString('x', 0);
+    expect(platform.log.lines).toEqual([BASE + 'fr/categories.json', BASE + 'fr/podcasts-by-category/7?page=3']);
+  });
+
+  it('reads the segment when the request is made, not later', () => {
+    const { platform, api } = setUp();
+    ApiWebserviceProvider.userLanguage = 'fr';
+    api.getTopPodcasts();
+    ApiWebserviceProvider.userLanguage = 'ar';
+    expect(platform.http.requested).toEqual([BASE + 'fr/topPodcasts.json']);
+  });
+
+  it.each([
+    ['"fr"', 'fr', 'fr'],
+    ['"ar"', 'ar', 'ar'],
+    ['another code', 'en', ''],
+    ['the empty text', '', ''],
+    ['nothing', undefined, ''],
+  ])('takes the stored language %s as its segment at creation', async (_, stored, segment) => {
+    const { platform } = setUp(stored === undefined ? {} : { userLanguage: stored });
+    expect(ApiWebserviceProvider.userLanguage).toBe('');
+    await platform.store.flush();
+    expect(ApiWebserviceProvider.userLanguage).toBe(segment);
+  });
+
+  it('delivers the answer once, and on failure logs once, delivers nothing, and a second call asks again', async () => {
+    const { platform, api } = setUp();
+    ApiWebserviceProvider.userLanguage = 'fr';
+    const delivered: unknown[] = [];
+    api.getBannieres().then((a) => delivered.push(a));
+    platform.http.fail('fr/bannieres.json', 'HTTP 503');
+    await settle();
+    expect(delivered).toEqual([]);
+    expect(platform.log.lines).toEqual([`Request failed: ${BASE}fr/bannieres.json HTTP 503`]);
+    api.getBannieres().then((a) => delivered.push(a));
+    expect(platform.http.requested).toHaveLength(2);
+    platform.http.answer('fr/bannieres.json', { nodes: [{ banniere: { src: 'b.png' }, lien: 'https://x' }] });
+    await settle();
+    expect(delivered).toEqual([{ nodes: [{ banniere: { src: 'b.png' }, lien: 'https://x' }] }]);
+  });
+
+  it('reads records leniently: numeric ids as text, digit pages as numbers, wrong types and absent lists as absent', async () => {
+    const { platform, api } = setUp();
+    const got: unknown[] = [];
+    api.getPodcastsByCatId('1', 0).then((a) => got.push(a));
+    api.getPodcastsByCatId('2', 0).then((a) => got.push(a));
+    api.getCategories().then((a) => got.push(a));
+    api.getStreamUrl().then((a) => got.push(a));
+    platform.http.answer('/podcasts-by-category/1?page=0', {
+      nodes: [{ ID: 5, title: 7, file: 'https://a/5.mp3', miniature: { src: 'm.png' }, field_miniature: 'x' }, 'junk'],
+      pager: { pages: '3' },
+    });
+    platform.http.answer('/podcasts-by-category/2?page=0', { pager: { pages: 'two' } });
+    platform.http.answer('/categories.json', { nodes: 'none' });
+    platform.http.answer('/getStreamUrl', { url: 42 });
+    await settle();
+    expect(got).toEqual([
+      {
+        nodes: [{ ID: '5', file: 'https://a/5.mp3', miniature: { src: 'm.png' } }],
+        pager: { pages: 3 },
+      },
+      { nodes: [], pager: {} },
+      { nodes: [] },
+      { url: undefined },
+    ]);
+  });
+});

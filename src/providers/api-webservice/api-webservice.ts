@@ -1,0 +1,106 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpJson } from '../../platform/http/http-json';
+import { Log } from '../../platform/log/log';
+import { PreferenceStore } from '../../platform/store/preference-store';
+import { APP_CONFIG } from '../app-config/app-config';
+import { isLanguageCode, StoredKeys } from '../preferences/stored-keys';
+import { BannerRecord, CategoryRecord, ListResponse, PodcastRecord, StreamAddressRecord } from './content-records';
+import { readBanners, readCategories, readPodcasts, readStreamAddress } from './record-readers';
+
+/**
+ * The one client of the station's content service. Each operation sends its
+ * request at once and returns a result that is fulfilled once on success and
+ * stays pending for ever on failure (the failure is logged).
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiWebserviceProvider {
+  /** The language segment of every address; one value for the whole app, empty until a language is known. */
+  static userLanguage = '';
+
+  readonly APIBaseUrl = inject(APP_CONFIG).contentBaseUrl;
+  private readonly http = inject(HttpJson);
+  private readonly log = inject(Log);
+
+  constructor() {
+    inject(PreferenceStore)
+      .get(StoredKeys.userLanguage)
+      .then((value) => {
+        if (isLanguageCode(value)) ApiWebserviceProvider.userLanguage = value;
+      });
+  }
+
+  getStreamUrl(): Promise<StreamAddressRecord> {
+    return this.request('/getStreamUrl', readStreamAddress);
+  }
+
+  getCategories(): Promise<ListResponse<CategoryRecord>> {
+    return this.request('/categories.json', readCategories, true);
+  }
+
+  getLastPodcasts(): Promise<ListResponse<PodcastRecord>> {
+    return this.request('/lastPodcasts.json', readPodcasts);
+  }
+
+  getTopPodcasts(): Promise<ListResponse<PodcastRecord>> {
+    return this.request('/topPodcasts.json', readPodcasts);
+  }
+
+  getRecommandedPodcasts(): Promise<ListResponse<PodcastRecord>> {
+    return this.request('/recommendedPodcasts.json', readPodcasts);
+  }
+
+  getPodcastsByCatId(id: string, page: number): Promise<ListResponse<PodcastRecord>> {
+    return this.request(`/podcasts-by-category/${id}?page=${page}`, readPodcasts, true);
+  }
+
+  getPodcastsBySearchString(keyword: string, page: number): Promise<ListResponse<PodcastRecord>> {
+    return this.request(`/recherche?title=${encodeKeyword(keyword)}&page=${page}`, readPodcasts);
+  }
+
+  getBannieres(): Promise<ListResponse<BannerRecord>> {
+    return this.request('/bannieres.json', readBanners);
+  }
+
+  private request<T>(path: string, read: (body: unknown) => T, logAddress = false): Promise<T> {
+    // The segment is read now: a later change doesn't alter a request already sent.
+    const url = this.APIBaseUrl + ApiWebserviceProvider.userLanguage + path;
+    if (logAddress) this.log.line(url);
+    return new Promise<T>((resolve) => {
+      this.http.get(url).then(
+        (body) => resolve(read(body)),
+        (error: unknown) => this.log.line('Request failed:', url, error instanceof Error ? error.message : String(error)),
+      );
+    });
+  }
+}
+
+/**
+ * Percent-encodes a query value byte by byte: everything but ASCII letters,
+ * digits and "-", ".", "_", "~". A lone surrogate becomes U+FFFD instead of
+ * throwing, as encodeURIComponent would.
+ */
+export function encodeKeyword(keyword: string): string {
+  return encodeURIComponent(wellFormed(keyword)).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else {
+        out += '\ufffd';
+      }
+    } else {
+      out += code >= 0xdc00 && code <= 0xdfff ? '\ufffd' : text[i];
+    }
+  }
+  return out;
+}

@@ -1,0 +1,58 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { SCREEN_REGISTRY, ScreenName, ScreenParams } from './screen-registry';
+
+/** What the navigation stack offers (the shell's ion-nav, or a test's stand-in). */
+export interface NavStack {
+  push(component: Type<unknown>, params?: ScreenParams): Promise<unknown>;
+  pop(): Promise<unknown>;
+  setRoot(component: Type<unknown>, params?: ScreenParams): Promise<unknown>;
+}
+
+/**
+ * Opens screens by name on the shell's navigation stack, loading each screen
+ * on first use. Requests are carried out in the order they were made, however
+ * long each screen takes to load.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenNavigator {
+  private readonly registry = inject(SCREEN_REGISTRY);
+  private readonly stackReady: Promise<NavStack>;
+  private resolveStack!: (stack: NavStack) => void;
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    this.stackReady = new Promise((resolve) => (this.resolveStack = resolve));
+  }
+
+  /** Called by the shell once its view (and the ion-nav) exists. */
+  attach(stack: NavStack): void {
+    this.resolveStack(stack);
+  }
+
+  load(name: ScreenName): Promise<Type<unknown>> {
+    return this.registry[name].load();
+  }
+
+  push(name: ScreenName, params?: ScreenParams): Promise<unknown> {
+    return this.run(name, (stack, component) => stack.push(component, params));
+  }
+
+  setRoot(name: ScreenName, params?: ScreenParams): Promise<unknown> {
+    return this.run(name, (stack, component) => stack.setRoot(component, params));
+  }
+
+  pop(): Promise<unknown> {
+    return this.enqueue(() => this.stackReady.then((stack) => stack.pop()));
+  }
+
+  private run(name: ScreenName, step: (stack: NavStack, component: Type<unknown>) => Promise<unknown>): Promise<unknown> {
+    const loading = this.load(name);
+    return this.enqueue(() => Promise.all([this.stackReady, loading]).then(([stack, component]) => step(stack, component)));
+  }
+
+  private enqueue(step: () => Promise<unknown>): Promise<unknown> {
+    const result = this.chain.then(step, step);
+    this.chain = result.catch(() => undefined);
+    return result;
+  }
+}
