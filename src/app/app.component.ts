@@ -121,6 +121,14 @@ export class MyApp implements AfterViewInit {
     });
   }
 
+  /** Spoken search from the menu's microphone button: not available in this build yet. */
+  startListening(): void {}
+
+  stopListening(): void {}
+
+  /** The live TV entry: not available in this build yet. */
+  startLiveZEPHTV(): void {}
+
   private chooseRoot(language: unknown): void {
     const link = screenForDeepLink(this.registry, globalThis.location?.hash ?? '');
     let screen: ScreenName = 'WelcomePage';
