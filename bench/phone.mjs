@@ -1,0 +1,58 @@
+// The phone every figure is measured on: headless Chromium with a phone's screen and
+// touch, a CPU four times slower, and a fast 4G link.
+import { chromium, devices } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { installProbes } from './probes.mjs';
+
+export const CPU_SLOWDOWN = 4;
+export const NETWORK = { latency: 60, downloadKbps: 9000, uploadKbps: 1500 };
+
+const PHONE = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+};
+
+export function launchBrowser(extraArgs = []) {
+  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+export async function throttle(cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: NETWORK.latency,
+    downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
+    uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
+  });
+}
+
+/**
+ * A fresh phone (empty cache, the given store values) with the probes installed
+ * and the throttling on before the first request.
+ */
+export async function openPhone(browser, { store = {}, probes }) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem('orvel:' + key, JSON.stringify(value));
+  }, store);
+  await context.addInitScript(installProbes, probes);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp);
+  return { page, cdp, close: () => context.close() };
+}
+
+/** Waits for window.__bench to satisfy `test` (a function of it, run in the page) and returns what it gives. */
+export async function waitForProbe(page, test, arg, { timeout = 20_000, what }) {
+  try {
+    const handle = await page.waitForFunction(test, arg, { timeout, polling: 100 });
+    return await handle.jsonValue();
+  } catch (e) {
+    if (e?.name === 'TimeoutError') throw new Error(`${what} did not happen within ${timeout / 1000} s`);
+    throw e;
+  }
+}

@@ -1,0 +1,79 @@
+// What the bench watches inside the page. `installProbes` runs as an init script in
+// every document before the page's own code, so it must stay self-contained; times
+// are performance.now(), milliseconds from the start of navigation.
+
+/**
+ * Records into window.__bench:
+ * - drawn: the first element matching `drawnSelector` that shows text on screen, and
+ *   the gzip bytes of the JavaScript that had arrived by then;
+ * - playing: every `playing` event of every media element (they need not be in the document);
+ * - taps: the time of every pointerdown;
+ * - interactions: the longest event duration of each interaction (Event Timing);
+ * - answers / appended: for each answer whose address contains `pagedPath`, when its
+ *   json() resolved, and the first animation frame in which its records were drawn
+ *   as `pagedSelector` elements.
+ */
+export function installProbes({ drawnSelector, pagedPath, pagedSelector }) {
+  const bench = { drawn: null, playing: [], taps: [], interactions: {}, answers: [], appended: [] };
+  Object.defineProperty(window, '__bench', { value: bench });
+
+  const scriptBytes = (until) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= until)
+      .reduce((sum, e) => sum + e.encodedBodySize, 0);
+
+  const shows = (el) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    el.getBoundingClientRect().top < innerHeight &&
+    el.innerText.trim() !== '';
+
+  const watchDrawn = () => {
+    const found = [...document.querySelectorAll(drawnSelector)].some(shows);
+    if (!found) return requestAnimationFrame(watchDrawn);
+    const t = performance.now();
+    bench.drawn = { t, scriptBytes: scriptBytes(t) };
+  };
+  requestAnimationFrame(watchDrawn);
+
+  const play = HTMLMediaElement.prototype.play;
+  const watched = new WeakSet();
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener('playing', () => bench.playing.push({ src: this.currentSrc || this.src, t: performance.now() }));
+    }
+    return play.apply(this, args);
+  };
+
+  addEventListener('pointerdown', (e) => bench.taps.push(e.timeStamp), true);
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) bench.interactions[e.interactionId] = Math.max(bench.interactions[e.interactionId] ?? 0, e.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+
+  if (!pagedPath) return;
+  const fetch = window.fetch;
+  window.fetch = async function (...args) {
+    const response = await fetch.apply(this, args);
+    if (!response.url.includes(pagedPath)) return response;
+    const page = Number(new URL(response.url).searchParams.get('page'));
+    const json = response.json;
+    response.json = function () {
+      return json.call(this).then((body) => {
+        const answeredAt = performance.now();
+        const expected = document.querySelectorAll(pagedSelector).length + (body?.nodes?.length ?? 0);
+        bench.answers.push({ page, t: answeredAt });
+        const watchAppended = () => {
+          if (document.querySelectorAll(pagedSelector).length < expected) return requestAnimationFrame(watchAppended);
+          bench.appended.push({ page, ms: performance.now() - answeredAt });
+        };
+        requestAnimationFrame(watchAppended);
+        return body;
+      });
+    };
+    return response;
+  };
+}

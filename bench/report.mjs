@@ -1,0 +1,34 @@
+// The bench's results as text lines and as the JSON document written beside the chart.
+
+function amount(value, unit) {
+  if (value === null) return 'n/a';
+  const digits = unit === 'ms' || unit === '' ? 0 : 1;
+  return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+}
+
+/** One row per figure, then the count of goals met. */
+export function tableLines(results) {
+  const rows = results.map((r) => [
+    r.name,
+    amount(r.value, r.unit),
+    `${amount(r.reference, r.unit)} (${r.referenceName})`,
+    r.ratio === null ? '-' : `${r.ratio.toFixed(2)}×`,
+    r.goal,
+    r.met ? 'met' : 'missed',
+  ]);
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  const lines = rows.map((row, k) => {
+    const line = row.map((cell, i) => (i === row.length - 1 ? cell : cell.padEnd(widths[i]))).join('  ');
+    return results[k].reason ? `${line}  (${results[k].reason})` : line;
+  });
+  return [...lines, `goals met: ${results.filter((r) => r.met).length} of ${results.length}`];
+}
+
+export function resultsDocument(results, about) {
+  return {
+    ...about,
+    goalsMet: results.filter((r) => r.met).length,
+    goals: results.length,
+    figures: results,
+  };
+}

@@ -1,0 +1,123 @@
+// The performance benchmark: what a listener feels on a phone, each figure next to a
+// reference measured in the same run.
+//   node bench/run.mjs            5 runs each; writes bench/results.json and bench/results.svg
+//   node bench/run.mjs --quick    1 run each; writes bench/out/quick-results.json and .svg
+//   --runs N                      N runs each
+//   --only home,plain,...         only these sessions (home, plain, plainLive, blank, list, lighthouse)
+//   --check                       exit 1 when a figure is past twice its goal (or not measured)
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDemoServer } from '../demo/server.mjs';
+import { resultsChart } from './chart.mjs';
+import { FIGURES, evaluate } from './figures.mjs';
+import { CPU_SLOWDOWN, NETWORK, launchBrowser } from './phone.mjs';
+import { resultsDocument, tableLines } from './report.mjs';
+import { blankSession } from './sessions/blank.mjs';
+import { categoryListSession } from './sessions/category-list.mjs';
+import { homeSession } from './sessions/home.mjs';
+import { lighthouseSession } from './sessions/lighthouse.mjs';
+import { plainLiveSession, plainSession } from './sessions/plain.mjs';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const root = join(benchDir, '..');
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const check = args.includes('--check');
+const runsArg = args.indexOf('--runs');
+const runs = quick ? 1 : runsArg >= 0 ? Number(args[runsArg + 1]) : 5;
+if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number of runs, not ${args[runsArg + 1]}`);
+const onlyArg = args.indexOf('--only');
+const only = onlyArg >= 0 ? new Set(args[onlyArg + 1].split(',')) : null;
+const outDir = quick ? join(benchDir, 'out') : benchDir;
+const outName = quick ? 'quick-results' : 'results';
+
+const started = Date.now();
+const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
+
+function build(what, command, commandArgs) {
+  console.log(`bench: building ${what}`);
+  const result = spawnSync(command, commandArgs, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) {
+    console.error(`bench: the build of ${what} failed`);
+    process.exit(1);
+  }
+}
+
+build('the app', process.execPath, [join(root, 'scripts', 'build.mjs')]);
+build('the blank Ionic app', join(root, 'node_modules', '.bin', 'ng'), ['build', 'blank']);
+
+const servers = {
+  app: await startDemoServer({ wwwDir: join(root, 'www') }),
+  plain: await startDemoServer({ wwwDir: join(benchDir, 'plain') }),
+  blank: await startDemoServer({ wwwDir: join(benchDir, 'out', 'blank') }),
+};
+const urls = Object.fromEntries(Object.entries(servers).map(([name, server]) => [name, server.url]));
+// A warm service: its first answers are behind it before anything is timed.
+for (const url of [urls.app, urls.plain]) {
+  for (const path of ['lastPodcasts.json', 'topPodcasts.json', 'recommendedPodcasts.json', 'bannieres.json', 'categories.json']) {
+    await (await fetch(`${url}/api/fr/${path}`)).arrayBuffer();
+  }
+}
+
+const SESSIONS = [
+  ['home', homeSession],
+  ['plain', plainSession],
+  ['plainLive', plainLiveSession],
+  ['blank', blankSession],
+  ['list', categoryListSession],
+].filter(([name]) => !only || only.has(name));
+
+const samples = {};
+const failures = {};
+async function measure(name, session, warmUp = false) {
+  const record = (key, value) => {
+    if (!warmUp) (samples[`${name}.${key}`] ??= []).push(...[value].flat());
+  };
+  const sessionStart = Date.now();
+  try {
+    await session(record);
+    if (!quick) console.log(`bench: ${name}${warmUp ? ' (warm-up)' : ''} ${((Date.now() - sessionStart) / 1000).toFixed(1)} s`);
+  } catch (e) {
+    const reason = String(e?.message ?? e).split('\n')[0];
+    if (!warmUp) failures[name] ??= reason;
+    console.log(`bench: ${name}${warmUp ? ' (warm-up)' : ''}: ${reason}`);
+  }
+}
+
+const browser = await launchBrowser();
+try {
+  // One unmeasured launch of each page first, so that no run pays for Chromium's own first start.
+  for (const [name, session] of SESSIONS.filter(([name]) => name !== 'list')) {
+    await measure(name, (record) => session(browser, urls, record), true);
+  }
+  for (let run = 1; run <= runs; run++) {
+    console.log(`bench: run ${run} of ${runs} (${elapsed()})`);
+    for (const [name, session] of SESSIONS) await measure(name, (record) => session(browser, urls, record));
+    if (!only || only.has('lighthouse')) await measure('lighthouse', (record) => lighthouseSession(urls, record));
+  }
+} finally {
+  await browser.close();
+  await Promise.all(Object.values(servers).map((server) => server.close()));
+}
+
+const results = FIGURES.map((figure) => evaluate(figure, samples, failures));
+const doc = resultsDocument(results, {
+  date: new Date().toISOString().slice(0, 10),
+  runs,
+  profile: `390×844 touch phone, ${CPU_SLOWDOWN}× CPU slowdown, ${NETWORK.latency} ms / ${NETWORK.downloadKbps / 1000} Mbps down / ${NETWORK.uploadKbps / 1000} Mbps up`,
+  seconds: Math.round((Date.now() - started) / 1000),
+});
+mkdirSync(outDir, { recursive: true });
+writeFileSync(join(outDir, `${outName}.json`), JSON.stringify(doc, null, 2) + '\n');
+writeFileSync(join(outDir, `${outName}.svg`), resultsChart(doc));
+
+console.log('');
+for (const line of tableLines(results)) console.log(line);
+console.log(`bench: ${elapsed()}; results in ${join(outDir, outName)}.json and .svg`);
+if (check) {
+  const regressed = results.filter((r) => r.regressed);
+  for (const r of regressed) console.log(`bench check: ${r.name} is past twice its goal ${r.goal}${r.reason ? `: ${r.reason}` : ''}`);
+  process.exit(regressed.length ? 1 : 0);
+}

@@ -1,0 +1,89 @@
+import { categories, categoryPage, PAGE_SIZE } from '../../demo/catalogue.mjs';
+import { openPhone, waitForProbe } from '../phone.mjs';
+import { firstDrawn, openMenu, tap } from '../steps.mjs';
+import { CARD } from './home.mjs';
+
+const CATEGORY = 12;
+const APPENDED_PAGES = 50;
+const PAGES = 60;
+const LIST_CARD = `page-list ${CARD}`;
+
+/** Page n of a long category: the demo's episodes over again, each with an id of its own. */
+function longPage(origin, n) {
+  const source = categoryPage(CATEGORY, n % 8, 'fr', origin).nodes;
+  const nodes = Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const id = String(10_000 + n * PAGE_SIZE + i);
+    const record = source[i % source.length];
+    return {
+      ...record,
+      ID: id,
+      file: `${origin}/media/episode-${id}.mp3`,
+      miniature: { src: `${origin}/media/thumb-${id}.svg` },
+    };
+  });
+  return { nodes, pager: { pages: PAGES } };
+}
+
+async function heapMB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+/** Scrolls the list to its end until page n is asked for, then waits for its cards. */
+async function appendPage(page, n) {
+  const content = page.locator('page-list ion-content');
+  const deadline = Date.now() + 15_000;
+  while (!(await page.evaluate((n) => window.__bench.answers.some((a) => a.page === n), n))) {
+    if (Date.now() > deadline) throw new Error(`scrolling to the end never asked for page ${n}`);
+    // A step back first, so that every attempt is a scroll even when already at the end.
+    await content.evaluate(async (el) => {
+      const scroller = await el.getScrollElement();
+      scroller.scrollTop = Math.max(0, scroller.scrollTop - 1);
+      await el.scrollToBottom(0);
+    });
+    await page.waitForTimeout(100);
+  }
+  return waitForProbe(page, (n) => window.__bench.appended.find((a) => a.page === n)?.ms, n, {
+    what: `the cards of page ${n} drawn`,
+  });
+}
+
+/**
+ * The growing list of a category with 60 pages: the time from an answer to its cards
+ * drawn, and the heap, after the first appended page and after the fiftieth.
+ */
+export async function categoryListSession(browser, urls, record) {
+  const phone = await openPhone(browser, {
+    store: { userLanguage: 'fr' },
+    probes: { drawnSelector: CARD, pagedPath: '/podcasts-by-category/', pagedSelector: LIST_CARD },
+  });
+  try {
+    const { page, cdp } = phone;
+    await page.route('**/podcasts-by-category/**', (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page') ?? 0);
+      return route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(longPage(urls.app, n)),
+      });
+    });
+    await page.goto(urls.app);
+    await firstDrawn(page, 'a home card drawn');
+    await openMenu(page);
+    const name = categories('fr').nodes.find((c) => String(c.ID) === String(CATEGORY)).name;
+    await tap(page, page.locator('ion-menu').getByText(name, { exact: true }));
+    await waitForProbe(page, () => window.__bench.appended.some((a) => a.page === 0), undefined, {
+      what: 'the first page of the category list drawn',
+    });
+    for (let n = 1; n <= APPENDED_PAGES; n++) {
+      const ms = await appendPage(page, n);
+      if (n === 1 || n === APPENDED_PAGES) {
+        record(`append${n}`, ms);
+        record(`heap${n}`, await heapMB(cdp));
+      }
+    }
+  } finally {
+    await phone.close();
+  }
+}

@@ -1,0 +1,34 @@
+import { openPhone } from '../phone.mjs';
+import { EPISODE, LIVE, closeMenuBeside, firstDrawn, openMenu, playingAt, tap } from '../steps.mjs';
+
+export const CARD = 'app-podcast-card';
+
+/**
+ * A returning French listener's launch of the app: the first home card, the JavaScript
+ * it took, the live start; then the menu opened and closed, and a tap on the first card.
+ */
+export async function homeSession(browser, urls, record) {
+  const phone = await openPhone(browser, { store: { userLanguage: 'fr' }, probes: { drawnSelector: CARD } });
+  try {
+    const { page } = phone;
+    await page.goto(urls.app);
+    const drawn = await firstDrawn(page, 'a home card drawn');
+    record('firstCard', drawn.t);
+    record('scriptKiB', drawn.scriptBytes / 1024);
+    record('livePlaying', await playingAt(page, LIVE));
+    await openMenu(page);
+    await closeMenuBeside(page);
+    const tappedAt = await tap(page, page.locator(`page-home ${CARD}`).first());
+    record('episodeStart', (await playingAt(page, EPISODE, tappedAt)) - tappedAt);
+    // Event Timing reports an interaction only after the frame that follows it.
+    await page.waitForTimeout(500);
+    const { interactions, taps } = await page.evaluate(() => ({
+      interactions: Object.values(window.__bench.interactions),
+      taps: window.__bench.taps.length,
+    }));
+    // Event Timing leaves out interactions under its 16 ms threshold: count those at 16 ms.
+    record('interactions', [...interactions, ...Array(Math.max(0, taps - interactions.length)).fill(16)]);
+  } finally {
+    await phone.close();
+  }
+}

@@ -1,0 +1,46 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
+
+/**
+ * Lighthouse's mobile performance score of the app's home screen for a returning
+ * French listener, and of the blank app, in one Chromium that Lighthouse drives
+ * through its debugging port.
+ */
+export async function lighthouseSession(urls, record) {
+  const profile = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--remote-debugging-port=0'],
+  });
+  try {
+    const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+    const seeder = browser.pages()[0] ?? (await browser.newPage());
+    const cdp = await browser.newCDPSession(seeder);
+    // An address of the app's origin where no app code runs: the store holds the language alone.
+    await seeder.goto(`${urls.app}/api/fr/categories.json`);
+    await seeder.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('orvel:userLanguage', JSON.stringify('fr'));
+    });
+    await cdp.send('Network.clearBrowserCache');
+    record('app', await score(`${urls.app}/`, port));
+    await cdp.send('Network.clearBrowserCache');
+    record('blank', await score(`${urls.blank}/`, port));
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function score(url, port) {
+  // The store was seeded on purpose, so Lighthouse must not reset it.
+  const result = await lighthouse(url, { port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' });
+  const lhr = result?.lhr;
+  const value = lhr?.categories.performance.score;
+  if (typeof value !== 'number') throw new Error(`Lighthouse gave no score for ${url}: ${lhr?.runtimeError?.message ?? 'no report'}`);
+  return Math.round(value * 100);
+}

@@ -1,0 +1,54 @@
+// Steps shared by the sessions: what the listener does, and the probe readings that follow.
+import { waitForProbe } from './phone.mjs';
+
+export const LIVE = /\/(live|onair)(\?|$)/;
+export const EPISODE = /\/media\/episode-/;
+
+export function firstDrawn(page, what) {
+  return waitForProbe(page, () => window.__bench.drawn, undefined, { what });
+}
+
+/** The first `playing` of a media whose address matches `pattern`, at or after `since`. */
+export function playingAt(page, pattern, since = 0) {
+  return waitForProbe(
+    page,
+    ([source, flags, since]) => window.__bench.playing.find((p) => new RegExp(source, flags).test(p.src) && p.t >= since)?.t,
+    [pattern.source, pattern.flags, since],
+    { what: `a playing event of ${pattern}` },
+  );
+}
+
+/** Taps the element and returns the time of its pointerdown in the page. */
+export async function tap(page, locator) {
+  const before = await page.evaluate(() => window.__bench.taps.length);
+  await locator.tap();
+  return waitForProbe(page, (n) => window.__bench.taps[n], before, { what: 'the tap' });
+}
+
+/** Waits until the side menu has finished opening (or closing). */
+function menuSettled(page, open) {
+  return waitForProbe(
+    page,
+    async (open) => {
+      const menu = document.querySelector('ion-menu');
+      return menu !== null && !(await menu.isAnimating()) && (await menu.isOpen()) === open;
+    },
+    open,
+    { what: `the side menu ${open ? 'opening' : 'closing'}`, timeout: 5_000 },
+  );
+}
+
+/** Opens the side menu from the header's menu button. */
+export async function openMenu(page) {
+  await tap(page, page.locator('ion-menu-button:visible').first());
+  await menuSettled(page, true);
+}
+
+/** Closes the open menu with a tap on the screen area beside it. */
+export async function closeMenuBeside(page) {
+  const { width, height } = page.viewportSize();
+  const before = await page.evaluate(() => window.__bench.taps.length);
+  await page.touchscreen.tap(width - 10, height / 2);
+  await waitForProbe(page, (n) => window.__bench.taps[n], before, { what: 'the tap beside the menu' });
+  await menuSettled(page, false);
+}
