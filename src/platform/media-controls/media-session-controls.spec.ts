@@ -2,28 +2,20 @@ import { MediaControlsOptions } from './media-controls';
 import { MediaSessionBackend, SessionAction, SessionActionHandler, SessionMetadata } from './media-session-backend';
 import { MediaSessionControls } from './media-session-controls';
 
-const OPTIONS: MediaControlsOptions = {
+/** What the adapter reads of the options; the icon names and intervals mean nothing to a Media Session. */
+const OPTIONS = {
   track: 'LE DIRECT',
   artist: 'ORVELRADIO',
+  album: '',
   cover: '',
   isPlaying: true,
-  dismissable: false,
   hasPrev: false,
   hasNext: false,
   hasClose: false,
   hasSkipForward: false,
   hasSkipBackward: false,
-  skipForwardInterval: 15,
-  skipBackwardInterval: 15,
-  album: '',
   duration: 0,
-  elapsed: 0,
-  playIcon: 'media_play',
-  pauseIcon: 'media_pause',
-  prevIcon: 'media_prev',
-  nextIcon: 'media_next',
-  closeIcon: 'media_close',
-};
+} as MediaControlsOptions;
 
 /** A Media Session that keeps what it was given; `press()` is the listener using a button. */
 class FakeSession implements MediaSessionBackend {
@@ -101,6 +93,12 @@ describe('MediaSessionControls', () => {
     session.press('pause');
     expect(received).toEqual([]);
     expect(later).toEqual(['{"message":"music-controls-pause"}']);
+  });
+
+  it('shows a cover when one is given, and a paused state when asked to', () => {
+    const { session } = setUp({ cover: 'https://content.test/media/thumb-7.svg', isPlaying: false });
+    expect(session.metadata!.artwork).toEqual([{ src: 'https://content.test/media/thumb-7.svg' }]);
+    expect(session.playbackState).toBe('paused');
   });
 
   it('sets the playing state on request', () => {
