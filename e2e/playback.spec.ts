@@ -7,9 +7,9 @@ import { findChromium } from './support/find-chromium';
  * play and every Media Session action handler, so that a test can watch the
  * audio and press the lock-screen buttons.
  */
-function watchMedia(page: Page): Promise<void> {
-  return page.addInitScript(() => {
-    const w = window as unknown as { __media: HTMLMediaElement[]; __mediaActions: Record<string, (details: object) => void> };
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __media: HTMLMediaElement[]; __mediaActions: Record<string, MediaSessionActionHandler> };
     w.__media = [];
     w.__mediaActions = {};
     const play = HTMLMediaElement.prototype.play;
@@ -66,7 +66,10 @@ async function lastMedia(page: Page): Promise<MediaState | undefined> {
 
 /** Plays the listener pressing a lock-screen button. */
 function pressLockScreen(page: Page, action: string): Promise<void> {
-  return page.evaluate((name) => (window as unknown as { __mediaActions: Record<string, (d: object) => void> }).__mediaActions[name]({ action: name }), action);
+  return page.evaluate(
+    (name) => (window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler> }).__mediaActions[name]({ action: name }),
+    action as MediaSessionAction,
+  );
 }
 
 async function expectPlaying(page: Page, address: string): Promise<void> {
