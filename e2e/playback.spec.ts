@@ -90,6 +90,9 @@ function consoleMedia(page: Page): string[] {
 
 const bar = (page: Page) => page.locator('app-player');
 
+// Chromium buffers several seconds of the demo's live stream before it reports playing.
+test.describe.configure({ timeout: 60_000 });
+
 const LABELS = {
   fr: { sound: 'Son', play: 'Lecture', pause: 'Pause', live: 'Écouter le direct', loading: 'Chargement' },
   ar: { sound: 'الصوت', play: 'تشغيل', pause: 'إيقاف مؤقت', live: 'الاستماع إلى البث المباشر', loading: 'جارٍ التحميل' },
