@@ -45,7 +45,8 @@ function build(what, command, commandArgs) {
   }
 }
 
-build('the app', process.execPath, [join(root, 'scripts', 'build.mjs')]);
+// The quick form runs after the tests, which have just built the app.
+build('the app', process.execPath, [join(root, 'scripts', 'build.mjs'), ...(quick ? ['--if-needed'] : [])]);
 build('the blank Ionic app', join(root, 'node_modules', '.bin', 'ng'), ['build', 'blank']);
 
 const servers = {

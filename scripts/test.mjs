@@ -1,6 +1,7 @@
 // Unit tests (Vitest through ng test), then the browser tests (Playwright on
-// the production build served by the demo service). Ends with one line
-// "N passed, M failed" over both runners.
+// the production build served by the demo service), and with --bench or
+// ORVEL_BENCH=1 the quick benchmark, each figure one test that fails only past
+// twice its goal. Ends with one line "N passed, M failed" over all runners.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -43,18 +44,37 @@ function browserTotals({ code }) {
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: failed || (code === 0 ? 0 : 1) };
 }
 
+function benchTotals({ code }) {
+  const report = join(root, 'bench', 'out', 'quick-results.json');
+  if (!existsSync(report)) return { passed: 0, failed: 1, note: 'the benchmark did not run' };
+  const { figures } = JSON.parse(readFileSync(report, 'utf8'));
+  const failed = figures.filter((f) => f.regressed).length;
+  return { passed: figures.length - failed, failed: failed || (code === 0 ? 0 : 1) };
+}
+
+const args = process.argv.slice(2);
+const withBench = args.includes('--bench') || process.env.ORVEL_BENCH === '1';
+const playwrightArgs = args.filter((a) => a !== '--bench');
+
 const unit = unitTotals(await run(bin('ng'), ['test', '--watch=false']));
 
 let browser = { passed: 0, failed: 1, note: 'the production build failed' };
 const build = await run(process.execPath, [join(root, 'scripts', 'build.mjs'), '--if-needed']);
 if (build.code === 0) {
   rmSync(join(root, 'test-results', 'e2e.json'), { force: true });
-  browser = browserTotals(await run(bin('playwright'), ['test', ...process.argv.slice(2)]));
+  browser = browserTotals(await run(bin('playwright'), ['test', ...playwrightArgs]));
 }
 
-for (const { note } of [unit, browser]) if (note) console.log(note);
-const passed = unit.passed + browser.passed;
-const failed = unit.failed + browser.failed;
-console.log(`unit: ${unit.passed} passed, ${unit.failed} failed; browser: ${browser.passed} passed, ${browser.failed} failed`);
+const runners = { unit, browser };
+if (withBench) {
+  rmSync(join(root, 'bench', 'out', 'quick-results.json'), { force: true });
+  runners.bench = benchTotals(await run(process.execPath, [join(root, 'bench', 'run.mjs'), '--quick', '--check']));
+}
+
+const totals = Object.values(runners);
+for (const { note } of totals) if (note) console.log(note);
+const passed = totals.reduce((sum, t) => sum + t.passed, 0);
+const failed = totals.reduce((sum, t) => sum + t.failed, 0);
+console.log(Object.entries(runners).map(([name, t]) => `${name}: ${t.passed} passed, ${t.failed} failed`).join('; '));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -12,10 +12,11 @@ export async function homeSession(browser, urls, record) {
   try {
     const { page } = phone;
     await page.goto(urls.app);
+    // The probes time both from the launch, whichever is awaited first.
+    record('livePlaying', await playingAt(page, LIVE));
     const drawn = await firstDrawn(page, 'a home card drawn');
     record('firstCard', drawn.t);
     record('scriptKiB', drawn.scriptBytes / 1024);
-    record('livePlaying', await playingAt(page, LIVE));
     await openMenu(page);
     await closeMenuBeside(page);
     const tappedAt = await tap(page, page.locator(`page-home ${CARD}`).first());

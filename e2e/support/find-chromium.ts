@@ -1,0 +1,1 @@
+export { CHROMIUM_ARGS, findChromium } from '../../scripts/find-chromium.mjs';
