@@ -1,6 +1,21 @@
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonApp, IonContent, IonMenu, IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonToolbar,
+  provideIonicAngular,
+} from '@ionic/angular/standalone';
 import { PlayerComponent } from '../components/player/player.component';
 import { platformProviders } from '../platform/platform-providers';
 import { APP_CONFIG, loadAppConfig } from '../providers/app-config/app-config';
@@ -14,7 +29,23 @@ import { SCREENS } from './screens';
  */
 @NgModule({
   declarations: [MyApp, PlayerComponent],
-  imports: [BrowserModule, IonApp, IonMenu, IonContent, IonNav],
+  imports: [
+    BrowserModule,
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonNav,
+    // The side menu's pieces.
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),

@@ -1,0 +1,21 @@
+import { LoadingHandle, LoadingOverlay } from './loading-overlay';
+
+/** Records what the screens asked of their overlays: "show", "dismiss"; `showing` is what a listener would see. */
+export class FakeLoadingOverlay implements Pick<LoadingOverlay, 'show'> {
+  readonly calls: string[] = [];
+  showing = 0;
+
+  show(): LoadingHandle {
+    this.calls.push('show');
+    this.showing++;
+    let dismissed = false;
+    return {
+      dismiss: () => {
+        this.calls.push('dismiss');
+        if (dismissed) return;
+        dismissed = true;
+        this.showing--;
+      },
+    };
+  }
+}
