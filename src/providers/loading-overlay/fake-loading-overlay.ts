@@ -2,8 +2,10 @@ import { LoadingHandle, LoadingOverlay } from './loading-overlay';
 
 /** Records what the screens asked of their overlays: "show", "dismiss"; `showing` is what a listener would see. */
 export class FakeLoadingOverlay implements Pick<LoadingOverlay, 'show'> {
-  readonly calls: string[] = [];
   showing = 0;
+
+  /** `calls` may be a log the test shares with other fakes, to see the order across them. */
+  constructor(readonly calls: string[] = []) {}
 
   show(): LoadingHandle {
     this.calls.push('show');
