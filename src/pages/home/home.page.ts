@@ -1,6 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { PodcastCardComponent } from '../../components/podcast-card/podcast-card.component';
 import { Device } from '../../platform/device/device';
@@ -10,6 +9,7 @@ import { BannerRecord, PodcastRecord } from '../../providers/api-webservice/cont
 import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
 import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
+import { SCREEN_CHROME } from '../screen-chrome';
 import { isWebLink } from './web-link';
 
 const FRENCH = { accueil: 'VALORNA', lastPodcasts: 'Derniers podcasts', topPodcasts: 'Top podcasts' };
@@ -24,7 +24,7 @@ const ARABIC = { accueil: 'فالورنا', lastPodcasts: 'آخر المدونا
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, PodcastCardComponent, UpperCasePipe],
+  imports: [SCREEN_CHROME, PodcastCardComponent, UpperCasePipe],
   providers: [PlayRequest],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -46,6 +46,15 @@ export class HomePage {
   readonly banniereURL1 = signal<string | undefined>(undefined);
   readonly banniereURL2 = signal<string | undefined>(undefined);
   readonly banniereURL3 = signal<string | undefined>(undefined);
+
+  /** The two lists shown, each under its heading and followed by its banner slot. */
+  protected readonly sections = computed(() => {
+    const labels = this._stringArrayMultiLingue();
+    return [
+      { slot: 1, heading: labels.lastPodcasts, podcasts: this.lastPodcasts(), image: this.banniereImg1(), link: this.banniereURL1() },
+      { slot: 2, heading: labels.topPodcasts, podcasts: this.topPodcasts(), image: this.banniereImg2(), link: this.banniereURL2() },
+    ];
+  });
 
   constructor() {
     this.store.get(StoredKeys.userLanguage).then((value) => {

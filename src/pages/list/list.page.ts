@@ -1,26 +1,13 @@
-import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular/standalone';
+import { InfiniteScrollCustomEvent, Platform } from '@ionic/angular/standalone';
 import { PlayRequest } from '../../components/podcast-card/play-request';
-import { PodcastCardComponent } from '../../components/podcast-card/podcast-card.component';
 import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
+import { PAGED_LIST_IMPORTS } from '../podcast-paging/paged-list-imports';
 import { PodcastPaging } from '../podcast-paging/podcast-paging';
 
 /** Priority of the category screen's back-button action: above the default handling, below menus and overlays. */
@@ -47,19 +34,7 @@ export function registerBackAction(backButton: Platform['backButton'], navigator
 @Component({
   selector: 'page-list',
   templateUrl: './list.page.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    PodcastCardComponent,
-    UpperCasePipe,
-  ],
+  imports: [PAGED_LIST_IMPORTS],
   providers: [PlayRequest],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

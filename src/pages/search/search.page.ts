@@ -1,40 +1,16 @@
-import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
 import { PlayRequest } from '../../components/podcast-card/play-request';
-import { PodcastCardComponent } from '../../components/podcast-card/podcast-card.component';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
+import { PAGED_LIST_IMPORTS } from '../podcast-paging/paged-list-imports';
 import { PodcastPaging } from '../podcast-paging/podcast-paging';
 
 /** The episodes matching a typed or spoken keyword, page by page as the listener scrolls. */
 @Component({
   selector: 'page-search',
   templateUrl: './search.page.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    PodcastCardComponent,
-    UpperCasePipe,
-  ],
+  imports: [PAGED_LIST_IMPORTS],
   providers: [PlayRequest],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
