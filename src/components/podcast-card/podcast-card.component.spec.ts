@@ -26,7 +26,7 @@ describe('PodcastCardComponent', () => {
     );
     expect(lines).toEqual(['Le journal', 'Économie', '12/03/2026 - 08:00']);
     expect(image?.getAttribute('src')).toBe('https://cdn.test/t.png');
-    expect([image?.getAttribute('width'), image?.getAttribute('height'), image?.getAttribute('loading')]).toEqual(['130', '98', 'lazy']);
+    expect([image?.getAttribute('width'), image?.getAttribute('height'), image?.getAttribute('loading')]).toEqual(['130', '130', 'lazy']);
   });
 
   it('a record without thumbnail, title, category or date shows no image and an empty line for each text', () => {

@@ -20,6 +20,7 @@ class HeldLoadingController {
         this.calls.push('dismiss');
         return Promise.resolve(true);
       },
+      remove: () => void this.calls.push('remove'),
     };
     return new Promise<typeof overlay>((resolve) => (this.finishCreate = () => resolve(overlay)));
   }
@@ -42,11 +43,11 @@ function setUp() {
 }
 
 describe('LoadingOverlay', () => {
-  it('a dismissal asked in the same pass as the show leaves no overlay: it is never presented', async () => {
+  it('a dismissal asked in the same pass as the show leaves no overlay: it is never presented, and taken out of the page', async () => {
     const { controller, overlays } = setUp();
     overlays.show().dismiss();
     await controller.created();
-    expect(controller.calls).toEqual(['create {}']);
+    expect(controller.calls).toEqual(['create {}', 'remove']);
   });
 
   it('a dismissal asked while the overlay is being presented is applied once it is up', async () => {

@@ -11,7 +11,8 @@ export interface LoadingHandle {
  * The spinner that a screen shows over itself while its content loads.
  * Creating and presenting an overlay takes a while, so a dismissal asked
  * before that has finished is remembered and applied once it has: a show
- * followed by a dismiss in the same pass leaves no overlay behind.
+ * followed by a dismiss in the same pass leaves no overlay behind, not even
+ * an unshown one in the page.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
@@ -21,7 +22,11 @@ export class LoadingOverlay {
     let dismissed = false;
     const presented = this.controller
       .create(message === undefined ? {} : { message })
-      .then((overlay) => (dismissed ? undefined : overlay.present().then(() => overlay)));
+      .then((overlay) => {
+        // Created but not yet shown: it never will be, and it must not stay in the page.
+        if (dismissed) return void overlay.remove();
+        return overlay.present().then(() => overlay);
+      });
     return {
       dismiss: () => {
         if (dismissed) return;
