@@ -134,6 +134,7 @@ for (const language of ['fr', 'ar'] as const satisfies readonly Language[]) {
       await page.locator('page-home app-podcast-card').nth(1).click();
       await expect.poll(() => played(page)).toContain('playing ' + latest[1].file);
       expect(latest[1].file).toMatch(/\/media\/episode-\d+\.mp3$/);
+      await expect(page.locator('app-player .player-title')).toHaveText(latest[1].title);
       await page.locator('page-home app-podcast-card').nth(2).click();
       await page.waitForTimeout(500);
       expect((await played(page)).filter((line) => line.includes(latest[2].file))).toEqual([]);

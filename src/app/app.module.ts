@@ -1,26 +1,12 @@
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import {
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonToolbar,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+import { IonApp, IonContent, IonMenu, IonNav, provideIonicAngular } from '@ionic/angular/standalone';
 import { PlayerComponent } from '../components/player/player.component';
 import { platformProviders } from '../platform/platform-providers';
 import { APP_CONFIG, loadAppConfig } from '../providers/app-config/app-config';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
 import { MyApp } from './app.component';
+import { MENU_IMPORTS } from './menu-imports';
 import { SCREENS } from './screens';
 
 /**
@@ -29,23 +15,7 @@ import { SCREENS } from './screens';
  */
 @NgModule({
   declarations: [MyApp, PlayerComponent],
-  imports: [
-    BrowserModule,
-    IonApp,
-    IonMenu,
-    IonContent,
-    IonNav,
-    // The side menu's pieces.
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonInput,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [BrowserModule, IonApp, IonMenu, IonContent, IonNav, ...MENU_IMPORTS],
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
