@@ -11,6 +11,8 @@ import { FakeHttpJson } from '../http/fake-http-json';
 import { HttpJson } from '../http/http-json';
 import { FakeLog } from '../log/fake-log';
 import { Log } from '../log/log';
+import { FakeMediaControls } from '../media-controls/fake-media-controls';
+import { MediaControls } from '../media-controls/media-controls';
 import { FakePreferenceStore } from '../store/fake-preference-store';
 import { PreferenceStore, StoredValue } from '../store/preference-store';
 
@@ -30,6 +32,7 @@ export class FakePlatform {
   readonly bus = new EventBus();
   readonly device: FakeDevice;
   readonly audio = new FakeAudioPlayer();
+  readonly controls = new FakeMediaControls();
 
   constructor(options: { store?: Record<string, StoredValue>; platform?: PlatformId } = {}) {
     this.store = new FakePreferenceStore(options.store);
@@ -48,6 +51,7 @@ export class FakePlatform {
       { provide: EventBus, useValue: this.bus },
       { provide: Device, useValue: this.device },
       { provide: AudioPlayer, useValue: this.audio },
+      { provide: MediaControls, useValue: this.controls },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => this.log.line('Uncaught failure:', String(e)) } },
     ];
   }
