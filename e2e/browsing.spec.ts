@@ -285,8 +285,14 @@ test.describe('direction and alignment', () => {
   }
 });
 
-test('menu taps close it, the enter key of the search box does nothing', async ({ page }) => {
+test('a swipe from the edge does not open the menu; the enter key of its search box does nothing', async ({ page }) => {
   await openHome(page, 'fr');
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(250, 400, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  expect(await menuIsOpen(page)).toBe(false);
   await openMenu(page);
   await searchBox(page).fill('sport');
   await searchBox(page).press('Enter');
@@ -295,4 +301,55 @@ test('menu taps close it, the enter key of the search box does nothing', async (
   await expect(page.locator('page-search')).toHaveCount(0);
   await tapInMenu(page, page.locator('#menu-close'));
   await expect(page.locator('page-home')).toBeVisible();
+});
+
+test.describe('long lists', () => {
+  const PAGES = 50;
+  const PAGE_SIZE = 8;
+
+  test(`appending page ${PAGES} of a category costs the main thread about what the first append did`, async ({ page }) => {
+    test.setTimeout(180_000);
+    // The demo's categories are short: this one answers as many pages as the test needs.
+    await page.route(/\/podcasts-by-category\/[^?]+\?page=\d+$/, (route) => {
+      const url = new URL(route.request().url());
+      const n = Number(url.searchParams.get('page'));
+      const nodes = Array.from({ length: PAGE_SIZE }, (_, i) => ({
+        ID: `${n}-${i}`,
+        title: `Épisode ${n * PAGE_SIZE + i} de la longue liste`,
+        file: `${url.origin}/media/episode-1001.mp3`,
+        lang: i % 2 ? 'Arabe' : 'Français',
+        categorie: 'Actualités',
+        date: '23/12/2026',
+        miniature: { src: `${url.origin}/media/thumb-${1001 + ((n * PAGE_SIZE + i) % 60)}.svg` },
+      }));
+      return route.fulfill({ json: { nodes, pager: { pages: 60 } } });
+    });
+    await openHome(page, 'fr');
+    const screen = await openCategory(page, 0);
+    const cards = screen.locator('app-podcast-card');
+    await expect(cards).toHaveCount(PAGE_SIZE);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const mainThreadMs = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+    };
+    const costs: number[] = [];
+    for (let n = 1; n <= PAGES; n++) {
+      await expect(screen.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+      const before = await mainThreadMs();
+      await screen
+        .locator('ion-content')
+        .evaluate((content) => (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+      await expect(cards).toHaveCount(PAGE_SIZE * (n + 1));
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      costs.push((await mainThreadMs()) - before);
+    }
+    const [first, last] = [costs[0], costs[PAGES - 1]];
+    console.log(`main-thread time of an append: first ${first.toFixed(1)} ms, last (page ${PAGES}) ${last.toFixed(1)} ms`);
+    expect(last).toBeLessThanOrEqual(3 * first + 30);
+    // The list still answers a tap at once at its far end.
+    await cards.last().click();
+    await expect(page.locator('app-player .player-title')).toHaveText(`Épisode ${(PAGES + 1) * PAGE_SIZE - 1} de la longue liste`);
+  });
 });
