@@ -41,6 +41,14 @@ async function renderMenu(store: Record<string, string> = { userLanguage: 'fr', 
 }
 
 describe('MyApp side menu', () => {
+  beforeEach(() => {
+    // Under jsdom the menu looks for the screen area before the template has made it; in a browser it waits.
+    const error = console.error.bind(console);
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('Must have a "content" element')) error(...args);
+    });
+  });
+
   it.each([
     ['#menu-close', [], ['close menu']],
     ['#menu-settings', [], ['close menu', 'push SettingsPage']],

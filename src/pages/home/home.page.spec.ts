@@ -1,11 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { settle } from '../../platform/store/fake-preference-store';
 import { StoredValue } from '../../platform/store/preference-store';
-import { FakePlatform, TEST_CONFIG } from '../../platform/testing/fake-platform';
-import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
-import { FakeLoadingOverlay } from '../../providers/loading-overlay/fake-loading-overlay';
-import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
-import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
+import { TEST_CONFIG } from '../../platform/testing/fake-platform';
+import { browsingHarness } from '../testing/browsing-harness';
 import { HomePage } from './home.page';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
@@ -20,33 +15,16 @@ const episode = (id: number, extra: Record<string, unknown> = {}) => ({
 const banner = (n: number) => ({ banniere: { src: `https://cdn.test/banner-${n}.png` }, lien: `https://promo.test/${n}` });
 
 function createHome(store: Record<string, StoredValue> = { userLanguage: 'fr', UserNotifications: '1' }) {
-  const platform = new FakePlatform({ store });
-  const timeline: string[] = [];
-  const overlay = new FakeLoadingOverlay(timeline);
-  const registrations: unknown[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      ...platform.providers(),
-      { provide: LoadingOverlay, useValue: overlay },
-      { provide: PushRegistrationProvider, useValue: { fullRegistration: (value: unknown) => registrations.push(value) } },
-    ],
-  });
-  // The client exists before any screen, as at start-up, and its own read has completed.
-  TestBed.inject(ApiWebserviceProvider);
-  ApiWebserviceProvider.userLanguage = 'fr';
-  const issuedBefore = platform.store.issued.length;
+  const app = browsingHarness(store);
+  const { platform, overlay } = app;
+  // One timeline across the store, the client and the overlay.
+  const timeline = overlay.calls;
   const get = platform.store.get.bind(platform.store);
   vi.spyOn(platform.store, 'get').mockImplementation((key) => (timeline.push('get ' + key), get(key)));
   const request = platform.http.get.bind(platform.http);
   vi.spyOn(platform.http, 'get').mockImplementation((url) => (timeline.push('request ' + url.slice(BASE.length)), request(url)));
-  const fixture = TestBed.createComponent(HomePage);
-  fixture.detectChanges();
-  const host = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-  };
-  return { platform, overlay, registrations, timeline, fixture, home: fixture.componentInstance, host, render, issuedBefore };
+  const opened = app.open(HomePage);
+  return { ...app, ...opened, timeline, home: opened.screen };
 }
 
 /** What the content shows, top to bottom: headings, cards by title, banners by image. */
@@ -172,17 +150,14 @@ describe('HomePage', () => {
   it('a card tap publishes its episode; taps during the next 2000 ms are dropped', async () => {
     vi.useFakeTimers();
     try {
-      const { platform, host, render } = createHome();
-      const published: unknown[][] = [];
-      platform.bus.subscribe('podcast:played', (...args: unknown[]) => published.push(args));
+      const { platform, published, render, tapCard } = createHome();
       platform.http.answer('fr/lastPodcasts.json', { nodes: [episode(1), episode(2)] });
       await render();
-      const cards = host.querySelectorAll<HTMLElement>('app-podcast-card');
-      cards[1].click();
+      tapCard(1);
       vi.advanceTimersByTime(1000);
-      cards[0].click();
+      tapCard(0);
       vi.advanceTimersByTime(1000);
-      cards[0].click();
+      tapCard(0);
       expect(published).toEqual([
         ['https://cdn.test/2.mp3', 'Épisode 2'],
         ['https://cdn.test/1.mp3', 'Épisode 1'],

@@ -1,7 +1,7 @@
 import { HomePage } from '../home/home.page';
 import { STUB_SCREENS } from '../../platform/testing/stub-screens';
 import { TEST_CONFIG } from '../../platform/testing/fake-platform';
-import { browsingHarness, growingList } from '../testing/paged-screen-harness';
+import { browsingHarness, growingList } from '../testing/browsing-harness';
 import { ListPage } from './list.page';
 
 const BASE = TEST_CONFIG.contentBaseUrl;

@@ -2,7 +2,7 @@ import { settle } from '../../platform/store/fake-preference-store';
 import { TEST_CONFIG } from '../../platform/testing/fake-platform';
 import { ListPage } from '../list/list.page';
 import { SearchPage } from '../search/search.page';
-import { browsingHarness, growingList } from '../testing/paged-screen-harness';
+import { browsingHarness, growingList } from '../testing/browsing-harness';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
 const records = (page: number) => [{ ID: `${page}a`, title: `p${page} a` }, { ID: `${page}b`, title: `p${page} b` }];

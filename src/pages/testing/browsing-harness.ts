@@ -55,20 +55,23 @@ export function growingList(): { event: InfiniteScrollCustomEvent; completed: nu
 /**
  * One test's app around the browsing screens: the fakes, a navigation stack
  * that records, the back button, and a way to open screens as ion-nav does
- * (parameters assigned, then the first change detection).
+ * (parameters assigned, then the first change detection). The content client
+ * exists first, as at start-up, with its language segment "fr".
  */
 export function browsingHarness(store: Record<string, StoredValue> = { userLanguage: 'fr' }) {
   const platform = new FakePlatform({ store });
   const overlay = new FakeLoadingOverlay();
   const backButton = new FakeBackButton();
   const stack = new FakeNavStack();
+  /** The values that each full push registration was run with. */
+  const registrations: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers(),
       { provide: LoadingOverlay, useValue: overlay },
       { provide: Platform, useValue: { backButton } },
       { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },
-      { provide: PushRegistrationProvider, useValue: { fullRegistration: () => undefined } },
+      { provide: PushRegistrationProvider, useValue: { fullRegistration: (value: unknown) => registrations.push(value) } },
     ],
   });
   TestBed.inject(ScreenNavigator).attach(stack);
@@ -94,5 +97,5 @@ export function browsingHarness(store: Record<string, StoredValue> = { userLangu
     };
   }
 
-  return { platform, overlay, backButton, stack, published, open };
+  return { platform, overlay, backButton, stack, published, registrations, open };
 }
