@@ -1,7 +1,7 @@
 // The results as an SVG chart: one row per figure, its bar on a track that runs from
 // zero past the CI limit (twice the goal), with the goal marked.
 
-const WIDTH = 820;
+const WIDTH = 880;
 const ROW = 58;
 const TOP = 64;
 const LABEL_X = 16;
@@ -49,7 +49,7 @@ function row(result, index) {
       : `${Math.round(result.value)}${result.unit ? ' ' + result.unit : ''}`;
     parts.push(text(LABEL_X, y + 38, `${detail}, goal ${result.goal}`, { color: COLORS.dim, size: 12 }));
     parts.push(rect(TRACK_X, y + 9, x(s.measured) - TRACK_X, 12, COLORS[state]));
-    parts.push(text(TRACK_X + TRACK_W + 12, y + 20, state === 'regressed' ? 'missed, past CI limit' : state, { color: COLORS[state], weight: 'bold' }));
+    parts.push(text(TRACK_X + TRACK_W + 12, y + 20, state === 'regressed' ? 'missed, past 2× goal' : state, { color: COLORS[state], weight: 'bold' }));
   }
   parts.push(`<line x1="${x(s.goal).toFixed(1)}" y1="${y + 2}" x2="${x(s.goal).toFixed(1)}" y2="${y + 28}" stroke="${COLORS.text}" stroke-width="2"/>`);
   parts.push(text(x(s.goal), y + 40, `goal ${result.goal}`, { size: 10, color: COLORS.text, anchor: 'middle' }));

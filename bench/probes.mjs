@@ -4,8 +4,9 @@
 
 /**
  * Records into window.__bench:
- * - drawn: the first element matching `drawnSelector` that shows text on screen, and
- *   the gzip bytes of the JavaScript that had arrived by then;
+ * - drawn: the first element matching `drawnSelector` that shows text on screen, the
+ *   gzip bytes of the JavaScript that had arrived by then and when the last of it had,
+ *   and when the request whose address contains `drawnRequest` went out and was answered;
  * - playing: every `playing` event of every media element (they need not be in the document);
  * - taps: the time of every pointerdown;
  * - interactions: the longest event duration of each interaction (Event Timing);
@@ -13,15 +14,12 @@
  *   json() resolved, and the first animation frame in which its records were drawn
  *   as `pagedSelector` elements.
  */
-export function installProbes({ drawnSelector, pagedPath, pagedSelector }) {
+export function installProbes({ drawnSelector, drawnRequest, pagedPath, pagedSelector }) {
   const bench = { drawn: null, playing: [], taps: [], interactions: {}, answers: [], appended: [] };
   Object.defineProperty(window, '__bench', { value: bench });
 
-  const scriptBytes = (until) =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= until)
-      .reduce((sum, e) => sum + e.encodedBodySize, 0);
+  const arrived = (until) => performance.getEntriesByType('resource').filter((e) => e.responseEnd <= until);
+  const isScript = (e) => /\.m?js$/.test(new URL(e.name).pathname);
 
   const shows = (el) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -32,7 +30,16 @@ export function installProbes({ drawnSelector, pagedPath, pagedSelector }) {
     const found = [...document.querySelectorAll(drawnSelector)].some(shows);
     if (!found) return requestAnimationFrame(watchDrawn);
     const t = performance.now();
-    bench.drawn = { t, scriptBytes: scriptBytes(t) };
+    const entries = arrived(t);
+    const scripts = entries.filter(isScript);
+    const request = drawnRequest ? entries.find((e) => e.name.includes(drawnRequest)) : undefined;
+    bench.drawn = {
+      t,
+      scriptBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+      scriptsLoaded: Math.max(0, ...scripts.map((e) => e.responseEnd)),
+      requestSent: request?.startTime,
+      requestAnswered: request?.responseEnd,
+    };
   };
   requestAnimationFrame(watchDrawn);
 

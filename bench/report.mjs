@@ -24,11 +24,19 @@ export function tableLines(results) {
   return [...lines, `goals met: ${results.filter((r) => r.met).length} of ${results.length}`];
 }
 
+const round = (value, digits = 1) => (value === null ? null : Number(value.toFixed(digits)));
+
 export function resultsDocument(results, about) {
   return {
     ...about,
     goalsMet: results.filter((r) => r.met).length,
     goals: results.length,
-    figures: results,
+    figures: results.map((r) => ({
+      ...r,
+      value: round(r.value),
+      reference: round(r.reference),
+      ratio: round(r.ratio, 3),
+      samples: { value: r.samples.value.map((v) => round(v)), reference: r.samples.reference.map((v) => round(v)) },
+    })),
   };
 }

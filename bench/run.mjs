@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo/server.mjs';
 import { resultsChart } from './chart.mjs';
 import { FIGURES, evaluate } from './figures.mjs';
+import { median } from './stats.mjs';
 import { CPU_SLOWDOWN, NETWORK, launchBrowser } from './phone.mjs';
 import { resultsDocument, tableLines } from './report.mjs';
 import { blankSession } from './sessions/blank.mjs';
@@ -109,6 +110,8 @@ const doc = resultsDocument(results, {
   runs,
   profile: `390×844 touch phone, ${CPU_SLOWDOWN}× CPU slowdown, ${NETWORK.latency} ms / ${NETWORK.downloadKbps / 1000} Mbps down / ${NETWORK.uploadKbps / 1000} Mbps up`,
   seconds: Math.round((Date.now() - started) / 1000),
+  // Medians of everything measured, the figures' parts and the launch timelines.
+  measurements: Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, Number(median(values).toFixed(1))])),
 });
 mkdirSync(outDir, { recursive: true });
 writeFileSync(join(outDir, `${outName}.json`), JSON.stringify(doc, null, 2) + '\n');
@@ -119,6 +122,9 @@ for (const line of tableLines(results)) console.log(line);
 console.log(`bench: ${elapsed()}; results in ${join(outDir, outName)}.json and .svg`);
 if (check) {
   const regressed = results.filter((r) => r.regressed);
-  for (const r of regressed) console.log(`bench check: ${r.name} is past twice its goal ${r.goal}${r.reason ? `: ${r.reason}` : ''}`);
+  for (const r of regressed) {
+    const measured = r.reason ? `not measured (${r.reason})` : r.target.ratio !== undefined ? `${r.ratio.toFixed(2)}×` : `${Math.round(r.value)}`;
+    console.log(`bench check: ${r.name}: ${measured}, past twice its goal (${r.goal})`);
+  }
   process.exit(regressed.length ? 1 : 0);
 }

@@ -30,8 +30,10 @@ function menuSettled(page, open) {
   return waitForProbe(
     page,
     async (open) => {
+      // Ionic flips isOpen() at the end of the animation; show-menu goes once closed.
       const menu = document.querySelector('ion-menu');
-      return menu !== null && !(await menu.isAnimating()) && (await menu.isOpen()) === open;
+      if (!menu) return false;
+      return open ? await menu.isOpen() : !(await menu.isOpen()) && !menu.classList.contains('show-menu');
     },
     open,
     { what: `the side menu ${open ? 'opening' : 'closing'}`, timeout: 5_000 },
@@ -44,11 +46,8 @@ export async function openMenu(page) {
   await menuSettled(page, true);
 }
 
-/** Closes the open menu with a tap on the screen area beside it. */
-export async function closeMenuBeside(page) {
-  const { width, height } = page.viewportSize();
-  const before = await page.evaluate(() => window.__bench.taps.length);
-  await page.touchscreen.tap(width - 10, height / 2);
-  await waitForProbe(page, (n) => window.__bench.taps[n], before, { what: 'the tap beside the menu' });
+/** Closes the open menu with its close button. */
+export async function closeMenu(page) {
+  await tap(page, page.locator('ion-menu #menu-close'));
   await menuSettled(page, false);
 }

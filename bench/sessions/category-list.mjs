@@ -5,6 +5,9 @@ import { CARD } from './home.mjs';
 
 const CATEGORY = 12;
 const APPENDED_PAGES = 50;
+// One frame is noisy on a throttled CPU: each end of the list is timed over three pages.
+const FIRST_PAGES = [1, 2, 3];
+const LAST_PAGES = [48, 49, 50];
 const PAGES = 60;
 const LIST_CARD = `page-list ${CARD}`;
 
@@ -51,7 +54,8 @@ async function appendPage(page, n) {
 
 /**
  * The growing list of a category with 60 pages: the time from an answer to its cards
- * drawn, and the heap, after the first appended page and after the fiftieth.
+ * drawn for the first appended pages and for those up to the fiftieth, and the heap
+ * after the first appended page and after the fiftieth.
  */
 export async function categoryListSession(browser, urls, record) {
   const phone = await openPhone(browser, {
@@ -78,10 +82,10 @@ export async function categoryListSession(browser, urls, record) {
     });
     for (let n = 1; n <= APPENDED_PAGES; n++) {
       const ms = await appendPage(page, n);
-      if (n === 1 || n === APPENDED_PAGES) {
-        record(`append${n}`, ms);
-        record(`heap${n}`, await heapMB(cdp));
-      }
+      if (FIRST_PAGES.includes(n)) record('appendFirst', ms);
+      if (LAST_PAGES.includes(n)) record('appendLast', ms);
+      if (n === 1) record('heapFirst', await heapMB(cdp));
+      if (n === APPENDED_PAGES) record('heapLast', await heapMB(cdp));
     }
   } finally {
     await phone.close();

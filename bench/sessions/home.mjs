@@ -1,14 +1,17 @@
 import { openPhone } from '../phone.mjs';
-import { EPISODE, LIVE, closeMenuBeside, firstDrawn, openMenu, playingAt, tap } from '../steps.mjs';
+import { recordTimeline } from './timeline.mjs';
+import { EPISODE, LIVE, closeMenu, firstDrawn, openMenu, playingAt, tap } from '../steps.mjs';
 
 export const CARD = 'app-podcast-card';
+/** The home screen's first list, which the plain page draws too. */
+export const LIST = 'lastPodcasts.json';
 
 /**
  * A returning French listener's launch of the app: the first home card, the JavaScript
  * it took, the live start; then the menu opened and closed, and a tap on the first card.
  */
 export async function homeSession(browser, urls, record) {
-  const phone = await openPhone(browser, { store: { userLanguage: 'fr' }, probes: { drawnSelector: CARD } });
+  const phone = await openPhone(browser, { store: { userLanguage: 'fr' }, probes: { drawnSelector: CARD, drawnRequest: LIST } });
   try {
     const { page } = phone;
     await page.goto(urls.app);
@@ -17,8 +20,9 @@ export async function homeSession(browser, urls, record) {
     const drawn = await firstDrawn(page, 'a home card drawn');
     record('firstCard', drawn.t);
     record('scriptKiB', drawn.scriptBytes / 1024);
+    recordTimeline(record, drawn);
     await openMenu(page);
-    await closeMenuBeside(page);
+    await closeMenu(page);
     const tappedAt = await tap(page, page.locator(`page-home ${CARD}`).first());
     record('episodeStart', (await playingAt(page, EPISODE, tappedAt)) - tappedAt);
     // Event Timing reports an interaction only after the frame that follows it.
