@@ -1,4 +1,4 @@
-import { ErrorHandler, Provider } from '@angular/core';
+import { ErrorHandler, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AudioPlayer } from './audio/audio-player';
 import { HtmlAudioPlayer } from './audio/html-audio-player';
@@ -10,6 +10,8 @@ import { FetchHttpJson } from './http/fetch-http-json';
 import { HttpJson } from './http/http-json';
 import { AppErrorHandler } from './log/app-error-handler';
 import { Log } from './log/log';
+import { PushClient } from './push/push-client';
+import { WebPushClient } from './push/web-push-client';
 import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
 import { LocalStorageBackend } from './store/local-storage-backend';
 import { PreferenceStore } from './store/preference-store';
@@ -28,5 +30,7 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     },
     { provide: Device, useClass: native ? NativeDevice : WebDevice },
     { provide: AudioPlayer, useClass: HtmlAudioPlayer },
+    // The phones' push provider SDK adapter takes this place in the native shells.
+    { provide: PushClient, useFactory: () => new WebPushClient(inject(Log)) },
   ];
 }

@@ -13,6 +13,8 @@ import { FakeLog } from '../log/fake-log';
 import { Log } from '../log/log';
 import { FakePreferenceStore } from '../store/fake-preference-store';
 import { PreferenceStore, StoredValue } from '../store/preference-store';
+import { FakePushClient } from '../push/fake-push-client';
+import { PushClient } from '../push/push-client';
 
 export const TEST_CONFIG: AppConfig = {
   contentBaseUrl: 'https://content.test/',
@@ -30,6 +32,7 @@ export class FakePlatform {
   readonly bus = new EventBus();
   readonly device: FakeDevice;
   readonly audio = new FakeAudioPlayer();
+  readonly push = new FakePushClient();
 
   constructor(options: { store?: Record<string, StoredValue>; platform?: PlatformId } = {}) {
     this.store = new FakePreferenceStore(options.store);
@@ -48,6 +51,7 @@ export class FakePlatform {
       { provide: EventBus, useValue: this.bus },
       { provide: Device, useValue: this.device },
       { provide: AudioPlayer, useValue: this.audio },
+      { provide: PushClient, useValue: this.push },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => this.log.line('Uncaught failure:', String(e)) } },
     ];
   }
