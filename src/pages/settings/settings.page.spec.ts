@@ -97,6 +97,19 @@ describe('SettingsPage', () => {
     expect(platform.log.lines.slice(-2)).toEqual(['changeLanguage : fr - ar', 'needReload : true']);
   });
 
+  it('a choice made from the keyboard changes the language too, and a click changes it once', async () => {
+    const { element, labels, platform, stable } = await loaded({ userLanguage: 'fr' });
+    const group = element.querySelector('ion-radio-group')!;
+    group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'ar' } }));
+    await stable();
+    expect(labels()).toEqual(ARABIC);
+    expect(platform.store.pendingCount).toBe(1);
+    (element.querySelector('ion-radio[value="fr"]') as HTMLElement).click();
+    await stable();
+    expect(labels()).toEqual(FRENCH);
+    expect(platform.store.pendingCount).toBe(2);
+  });
+
   it.each([
     ['"العربية": stores "ar" and reloads', ['ar'], ARABIC, 'ar', 1],
     ['"العربية" then "Français": stores "fr", no reload', ['ar', 'fr'], FRENCH, 'fr', 0],
