@@ -10,6 +10,9 @@ import { FetchHttpJson } from './http/fetch-http-json';
 import { HttpJson } from './http/http-json';
 import { AppErrorHandler } from './log/app-error-handler';
 import { Log } from './log/log';
+import { MediaControls } from './media-controls/media-controls';
+import { NativeMediaControls } from './media-controls/native-media-controls';
+import { WebMediaControls } from './media-controls/web-media-controls';
 import { PushClient } from './push/push-client';
 import { WebPushClient } from './push/web-push-client';
 import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
@@ -29,7 +32,8 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
       useFactory: () => new QueuedPreferenceStore(native ? new CapacitorPreferencesBackend() : new LocalStorageBackend()),
     },
     { provide: Device, useClass: native ? NativeDevice : WebDevice },
-    { provide: AudioPlayer, useClass: HtmlAudioPlayer },
+    { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },
+    { provide: MediaControls, useClass: native ? NativeMediaControls : WebMediaControls },
     // The phones' push provider SDK adapter takes this place in the native shells.
     { provide: PushClient, useFactory: () => new WebPushClient(inject(Log)) },
   ];

@@ -11,6 +11,8 @@ import { FakeHttpJson } from '../http/fake-http-json';
 import { HttpJson } from '../http/http-json';
 import { FakeLog } from '../log/fake-log';
 import { Log } from '../log/log';
+import { FakeMediaControls } from '../media-controls/fake-media-controls';
+import { MediaControls } from '../media-controls/media-controls';
 import { FakePreferenceStore } from '../store/fake-preference-store';
 import { PreferenceStore, StoredValue } from '../store/preference-store';
 import { FakePushClient } from '../push/fake-push-client';
@@ -32,6 +34,7 @@ export class FakePlatform {
   readonly bus = new EventBus();
   readonly device: FakeDevice;
   readonly audio = new FakeAudioPlayer();
+  readonly controls = new FakeMediaControls();
   readonly push = new FakePushClient();
 
   constructor(options: { store?: Record<string, StoredValue>; platform?: PlatformId } = {}) {
@@ -51,6 +54,7 @@ export class FakePlatform {
       { provide: EventBus, useValue: this.bus },
       { provide: Device, useValue: this.device },
       { provide: AudioPlayer, useValue: this.audio },
+      { provide: MediaControls, useValue: this.controls },
       { provide: PushClient, useValue: this.push },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => this.log.line('Uncaught failure:', String(e)) } },
     ];
