@@ -40,6 +40,8 @@ export class WelcomeCategoriesPage {
   readonly _stringQuestionCategories = signal(FRENCH.question);
   readonly _stringSave = signal(FRENCH.save);
   protected readonly blockClass = computed(() => 'language-' + this.languagePrefix());
+  // The attribute as well as the class: Ionic's own right-to-left styles follow it.
+  protected readonly blockDirection = computed(() => (this.languagePrefix() === 'ar' ? 'rtl' : null));
 
   constructor() {
     this.store.set(StoredKeys.UserNotifications, '0');

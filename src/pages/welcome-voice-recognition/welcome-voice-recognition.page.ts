@@ -38,7 +38,8 @@ export class WelcomeVoiceRecognitionPage {
 
   readonly _string = signal<ConsentTexts>(FRENCH);
   /** The question runs right to left with the Arabic texts, like the interests block. */
-  protected readonly questionLanguage = computed(() => (this._string() === ARABIC ? 'ar' : ''));
+  protected readonly questionClass = computed(() => (this._string() === ARABIC ? 'language-ar' : 'language-'));
+  protected readonly questionDirection = computed(() => (this._string() === ARABIC ? 'rtl' : null));
 
   constructor() {
     addIcons({ mic, micOff });
