@@ -33,10 +33,14 @@ async function startWithInterests(page: Page, request: APIRequestContext, code: 
   return { categories, ids };
 }
 
-async function openSettings(page: Page) {
+async function openMenu(page: Page) {
   await page.locator('page-home ion-menu-button').click();
   // A tap while the menu is still sliding in would be lost, as on a phone.
   await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+}
+
+async function openSettings(page: Page) {
+  await openMenu(page);
   await page.locator('#menu-settings').click();
   const settings = page.locator('page-settings');
   await expect(settings).toBeVisible();
@@ -108,6 +112,29 @@ for (const run of LANGUAGES) {
       await expect(box).toHaveAttribute('aria-checked', 'true');
       await expect.poll(() => pushRecords(page)).toEqual([expectedRecord(true, [`cat${ids[0]}`, `cat${ids[1]}`])]);
       expect((await storedValues(page))['UserNotifications']).toBe('1');
+    });
+
+    test('after a switch-off, a new home screen keeps the subscription off, and a restart switches it on', async ({ page, request }) => {
+      const { ids } = await startWithInterests(page, request, run.code);
+      const tags = [`cat${ids[0]}`, `cat${ids[1]}`];
+      const settings = await openSettings(page);
+      await settings.locator('.notifications ion-checkbox').click();
+      await expect.poll(() => pushRecords(page)).toEqual([expectedRecord(false, tags)]);
+      await settings.locator('ion-back-button').click();
+      await expect(page.locator('page-settings')).toHaveCount(0);
+
+      // Emptied here so that the next registration shows in the record.
+      await page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => k.startsWith('orvel-push:'))!;
+        localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key)!), tags: {} }));
+      });
+      await openMenu(page);
+      await page.locator('ion-menu .menu-home').click();
+      await expect.poll(() => pushRecords(page)).toEqual([expectedRecord(false, tags)]);
+
+      await page.reload();
+      await expect(page.locator('page-home')).toBeVisible();
+      await expect.poll(() => pushRecords(page)).toEqual([expectedRecord(true, tags)]);
     });
 
     test('dropping an interest deletes its tag and ticking another sets its tag, each at the tap', async ({ page, request }) => {

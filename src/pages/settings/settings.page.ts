@@ -40,7 +40,6 @@ const LABELS = {
 @Component({
   selector: 'page-settings',
   templateUrl: './settings.page.html',
-  styleUrl: './settings.page.scss',
   imports: [
     IonHeader,
     IonToolbar,
