@@ -15,6 +15,8 @@ import { FakeMediaControls } from '../media-controls/fake-media-controls';
 import { MediaControls } from '../media-controls/media-controls';
 import { FakePreferenceStore } from '../store/fake-preference-store';
 import { PreferenceStore, StoredValue } from '../store/preference-store';
+import { FakePushClient } from '../push/fake-push-client';
+import { PushClient } from '../push/push-client';
 
 export const TEST_CONFIG: AppConfig = {
   contentBaseUrl: 'https://content.test/',
@@ -33,6 +35,7 @@ export class FakePlatform {
   readonly device: FakeDevice;
   readonly audio = new FakeAudioPlayer();
   readonly controls = new FakeMediaControls();
+  readonly push = new FakePushClient();
 
   constructor(options: { store?: Record<string, StoredValue>; platform?: PlatformId } = {}) {
     this.store = new FakePreferenceStore(options.store);
@@ -52,6 +55,7 @@ export class FakePlatform {
       { provide: Device, useValue: this.device },
       { provide: AudioPlayer, useValue: this.audio },
       { provide: MediaControls, useValue: this.controls },
+      { provide: PushClient, useValue: this.push },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => this.log.line('Uncaught failure:', String(e)) } },
     ];
   }
