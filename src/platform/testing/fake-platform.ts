@@ -13,6 +13,10 @@ import { FakeLog } from '../log/fake-log';
 import { Log } from '../log/log';
 import { FakePreferenceStore } from '../store/fake-preference-store';
 import { PreferenceStore, StoredValue } from '../store/preference-store';
+import { FakeSpeechRecognizer } from '../speech/fake-speech-recognizer';
+import { SpeechRecognizer } from '../speech/speech-recognizer';
+import { FakeVideoPlayer } from '../video/fake-video-player';
+import { VideoPlayer } from '../video/video-player';
 
 export const TEST_CONFIG: AppConfig = {
   contentBaseUrl: 'https://content.test/',
@@ -30,6 +34,8 @@ export class FakePlatform {
   readonly bus = new EventBus();
   readonly device: FakeDevice;
   readonly audio = new FakeAudioPlayer();
+  readonly speech = new FakeSpeechRecognizer();
+  readonly video = new FakeVideoPlayer();
 
   constructor(options: { store?: Record<string, StoredValue>; platform?: PlatformId } = {}) {
     this.store = new FakePreferenceStore(options.store);
@@ -48,6 +54,8 @@ export class FakePlatform {
       { provide: EventBus, useValue: this.bus },
       { provide: Device, useValue: this.device },
       { provide: AudioPlayer, useValue: this.audio },
+      { provide: SpeechRecognizer, useValue: this.speech },
+      { provide: VideoPlayer, useValue: this.video },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => this.log.line('Uncaught failure:', String(e)) } },
     ];
   }
