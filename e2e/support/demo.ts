@@ -12,12 +12,16 @@ export interface RecordedRequest {
   method: string;
   url: string;
   time: number;
+  /** The x-test-id header, which tests set on their pages' requests. */
+  testId?: string;
 }
 
 /** The demo service's test controls. Tests run in parallel, so match on addresses a test owns. */
 export const demo = {
-  async requests(request: APIRequestContext): Promise<RecordedRequest[]> {
-    return (await request.get('/__demo/requests')).json();
+  /** The requests recorded at the demo service; with a test id, only those the test's pages made. */
+  async requests(request: APIRequestContext, testId?: string): Promise<RecordedRequest[]> {
+    const all: RecordedRequest[] = await (await request.get('/__demo/requests')).json();
+    return testId === undefined ? all : all.filter((r) => r.testId === testId);
   },
   async setRules(request: APIRequestContext, rules: DemoRule[]): Promise<void> {
     expect((await request.post('/__demo/rules', { data: { rules } })).ok()).toBe(true);

@@ -1,0 +1,147 @@
+// Test controls: a log of the requests the app made, and rules that make chosen
+// API or media addresses fail, stall or answer garbage. Browser tests drive them
+// over HTTP under /__demo/; in-process users call the same methods directly.
+
+import { send } from './respond.mjs';
+
+export const CONTROL_PREFIX = '/__demo/';
+const ACTIONS = new Set(['fail', 'delay', 'garble']);
+// Enough for any test run; a server left running for days stays small.
+const LOG_LIMIT = 20000;
+const MAX_DELAY_MS = 120000;
+const GARBLED = '{"nodes": [';
+
+/** "/…/" (with optional i, m, s, u flags) is a regular expression, anything else a substring. */
+function matcher(match) {
+  const m = /^\/(.+)\/([imsu]*)$/s.exec(match);
+  if (!m) return (url) => url.includes(match);
+  const re = new RegExp(m[1], m[2]);
+  return (url) => re.test(url);
+}
+
+function compile(rule, i) {
+  const where = `rules[${i}]`;
+  if (!rule || typeof rule !== 'object') throw new Error(`${where} is not an object`);
+  if (typeof rule.match !== 'string' || rule.match === '') throw new Error(`${where}.match must be a non-empty text`);
+  if (!ACTIONS.has(rule.action)) throw new Error(`${where}.action must be "fail", "delay" or "garble"`);
+  const status = rule.status ?? 500;
+  if (!Number.isInteger(status) || status < 200 || status > 599) throw new Error(`${where}.status must be an HTTP status`);
+  const ms = rule.ms ?? 1000;
+  if (typeof ms !== 'number' || !(ms >= 0) || ms > MAX_DELAY_MS) throw new Error(`${where}.ms must be 0 to ${MAX_DELAY_MS}`);
+  const times = rule.times ?? Infinity;
+  if (times !== Infinity && (!Number.isInteger(times) || times < 1)) throw new Error(`${where}.times must be a positive whole number`);
+  let test;
+  try {
+    test = matcher(rule.match);
+  } catch (e) {
+    throw new Error(`${where}.match is not a valid regular expression: ${e.message}`);
+  }
+  return { match: rule.match, action: rule.action, status, ms, left: times, test };
+}
+
+async function readBody(req, limit = 1 << 20) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > limit) throw new Error('body too large');
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+
+export function createControls() {
+  let log = [];
+  let rules = [];
+
+  const controls = {
+    record(req) {
+      if (req.url.startsWith(CONTROL_PREFIX)) return;
+      // Browser tests tag their pages' requests with x-test-id so that parallel tests read only their own.
+      const testId = req.headers['x-test-id'];
+      log.push({ method: req.method, url: req.url, time: Date.now(), ...(typeof testId === 'string' ? { testId } : {}) });
+      if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT / 2);
+    },
+
+    requests() {
+      return log.map((r) => ({ ...r }));
+    },
+
+    clearRequests() {
+      log = [];
+    },
+
+    /**
+     * Adds rules ahead of those already there, so the latest word on an address
+     * wins, and tests running side by side keep each other's rules.
+     */
+    setRules(list) {
+      if (!Array.isArray(list)) throw new Error('rules must be a list');
+      rules = [...list.map(compile), ...rules];
+    },
+
+    /** Removes every rule, or only those whose `match` is the given text. */
+    clearRules(match) {
+      rules = match === undefined ? [] : rules.filter((r) => r.match !== match);
+    },
+
+    /** The first rule for this address, used up once; null when none applies. */
+    takeRule(url) {
+      const rule = rules.find((r) => r.test(url));
+      if (!rule) return null;
+      rule.left -= 1;
+      if (rule.left <= 0) rules = rules.filter((r) => r !== rule);
+      return rule;
+    },
+
+    /**
+     * Answers as `rule` says; for a delay, calls `proceed` afterwards unless the
+     * client has gone. `headers` are those of the address's normal answer.
+     */
+    apply(rule, req, res, headers, isJson, proceed) {
+      if (rule.action === 'fail') {
+        const body = isJson ? JSON.stringify({ error: 'demo failure' }) : 'demo failure\n';
+        const type = isJson ? headers['Content-Type'] : 'text/plain; charset=utf-8';
+        return send(req, res, rule.status, { ...headers, 'Content-Type': type }, body);
+      }
+      if (rule.action === 'garble') return send(req, res, 200, headers, GARBLED);
+      const timer = setTimeout(proceed, rule.ms);
+      res.on('close', () => clearTimeout(timer));
+    },
+
+    async serve(req, res, rawUrl) {
+      const [path, query = ''] = rawUrl.split('?');
+      const route = `${req.method} ${path.slice(CONTROL_PREFIX.length)}`;
+      const reply = (status, body) => send(req, res, status, JSON_HEADERS, JSON.stringify(body));
+      switch (route) {
+        case 'GET health':
+          return reply(200, { ok: true });
+        case 'GET requests':
+          return reply(200, controls.requests());
+        case 'DELETE requests':
+          controls.clearRequests();
+          return reply(200, { ok: true });
+        case 'GET rules':
+          return reply(200, rules.map(({ match, action, status, ms, left }) => ({ match, action, status, ms, times: left === Infinity ? null : left })));
+        case 'POST rules': {
+          try {
+            const body = JSON.parse(await readBody(req));
+            controls.setRules(body?.rules);
+          } catch (e) {
+            return reply(400, { error: e.message });
+          }
+          return reply(200, { ok: true });
+        }
+        case 'DELETE rules': {
+          const match = new URLSearchParams(query).get('match');
+          controls.clearRules(match ?? undefined);
+          return reply(200, { ok: true });
+        }
+      }
+      return reply(404, { error: 'not found' });
+    },
+  };
+  return controls;
+}

@@ -1,0 +1,101 @@
+// An endless radio stream: the frames of a short MP3 loop, sent over and over at
+// the pace they play, as an Icecast-style server would.
+
+import { readFileSync } from 'node:fs';
+
+const BITRATES_KBPS = {
+  mpeg1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  mpeg2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+const SAMPLE_RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+
+// Audio sent ahead of real time on connect, so playback starts at once.
+const PREROLL_SECONDS = 2;
+const TICK_MS = 250;
+
+/** Layer III frame length and sample count at `i`, or null where no frame starts. */
+function frameAt(buf, i) {
+  if (i + 4 > buf.length || buf[i] !== 0xff || (buf[i + 1] & 0xe0) !== 0xe0) return null;
+  const version = (buf[i + 1] >> 3) & 3;
+  const layer = (buf[i + 1] >> 1) & 3;
+  const bitrateIndex = buf[i + 2] >> 4;
+  const rateIndex = (buf[i + 2] >> 2) & 3;
+  if (version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return null;
+  const mpeg1 = version === 3;
+  const bitrate = BITRATES_KBPS[mpeg1 ? 'mpeg1' : 'mpeg2'][bitrateIndex] * 1000;
+  const sampleRate = SAMPLE_RATES[version][rateIndex];
+  const padding = (buf[i + 2] >> 1) & 1;
+  const length = Math.floor(((mpeg1 ? 144 : 72) * bitrate) / sampleRate) + padding;
+  return { length, seconds: (mpeg1 ? 1152 : 576) / sampleRate };
+}
+
+// A Xing/Info/VBRI frame carries the file's table of contents and no sound; in
+// the middle of a stream it would be a click.
+function isInfoFrame(frame) {
+  const head = frame.subarray(0, Math.min(frame.length, 64)).toString('latin1');
+  return head.includes('Xing') || head.includes('Info') || head.includes('VBRI');
+}
+
+/** The audio frames of an MP3 file, without ID3 tags or info frames. */
+export function mp3Frames(buf) {
+  let i = 0;
+  if (buf.subarray(0, 3).toString('latin1') === 'ID3') {
+    const size = ((buf[6] & 0x7f) << 21) | ((buf[7] & 0x7f) << 14) | ((buf[8] & 0x7f) << 7) | (buf[9] & 0x7f);
+    i = 10 + size + (buf[5] & 0x10 ? 10 : 0);
+  }
+  let end = buf.length;
+  if (end >= 128 && buf.subarray(end - 128, end - 125).toString('latin1') === 'TAG') end -= 128;
+  const frames = [];
+  let seconds = 0;
+  while (i < end) {
+    const frame = frameAt(buf, i);
+    if (!frame || i + frame.length > end) {
+      i++;
+      continue;
+    }
+    const bytes = buf.subarray(i, i + frame.length);
+    if (!isInfoFrame(bytes)) {
+      frames.push(bytes);
+      seconds = frame.seconds;
+    }
+    i += frame.length;
+  }
+  if (frames.length === 0) throw new Error('no MP3 frames found');
+  return { frames, frameSeconds: seconds };
+}
+
+export function loadLoop(path) {
+  return mp3Frames(readFileSync(path));
+}
+
+/** Streams `loop` to `res` until the listener hangs up. */
+export function streamLoop(req, res, loop) {
+  res.writeHead(200, {
+    'Content-Type': 'audio/mpeg',
+    'Cache-Control': 'no-store',
+    'Access-Control-Allow-Origin': '*',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const started = Date.now();
+  let sentSeconds = 0;
+  let next = 0;
+  const tick = () => {
+    // A listener that cannot keep up misses audio rather than piling it up here.
+    if (res.writableNeedDrain) return;
+    const due = (Date.now() - started) / 1000 + PREROLL_SECONDS;
+    if (due - sentSeconds > 2 * PREROLL_SECONDS) sentSeconds = due - PREROLL_SECONDS;
+    const chunk = [];
+    while (sentSeconds < due) {
+      chunk.push(loop.frames[next]);
+      next = (next + 1) % loop.frames.length;
+      sentSeconds += loop.frameSeconds;
+    }
+    if (chunk.length) res.write(Buffer.concat(chunk));
+  };
+  const timer = setInterval(tick, TICK_MS);
+  res.on('close', () => clearInterval(timer));
+  tick();
+}

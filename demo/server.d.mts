@@ -1,0 +1,45 @@
+export interface DemoRule {
+  /** A substring of the raw request address, or "/regex/" (flags i, m, s, u allowed after it). */
+  match: string;
+  action: 'fail' | 'delay' | 'garble';
+  /** For "fail"; 500 when left out. */
+  status?: number;
+  /** For "delay"; 1000 when left out. */
+  ms?: number;
+  /** How many requests the rule applies to; every one when left out. */
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** The address exactly as the request line carried it. */
+  url: string;
+  /** The x-test-id header of the request, when a test set one. */
+  testId?: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The web build to serve; <repo>/www when left out. */
+  wwwDir?: string;
+}
+
+export interface DemoServer {
+  /** Like http://127.0.0.1:PORT, without a trailing slash. */
+  url: string;
+  port: number;
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  /** Adds rules ahead of the installed ones; the first rule that matches an address wins. */
+  setRules(rules: DemoRule[]): void;
+  /** Removes every rule, or only those with this `match`. */
+  clearRules(match?: string): void;
+  /** Stops listening and cuts open connections, live streams included. */
+  close(): Promise<void>;
+}
+
+export function startDemoServer(options?: DemoServerOptions): Promise<DemoServer>;
