@@ -1,7 +1,7 @@
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp, IonContent, IonMenu, IonNav, provideIonicAngular } from '@ionic/angular/standalone';
-import { PlayerComponent } from '../components/player/player.component';
+import { PLAYER_IMPORTS, PlayerComponent } from '../components/player/player.component';
 import { platformProviders } from '../platform/platform-providers';
 import { APP_CONFIG, loadAppConfig } from '../providers/app-config/app-config';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
@@ -14,7 +14,7 @@ import { SCREENS } from './screens';
  */
 @NgModule({
   declarations: [MyApp, PlayerComponent],
-  imports: [BrowserModule, IonApp, IonMenu, IonContent, IonNav],
+  imports: [BrowserModule, IonApp, IonMenu, IonContent, IonNav, ...PLAYER_IMPORTS],
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),

@@ -10,6 +10,9 @@ import { FetchHttpJson } from './http/fetch-http-json';
 import { HttpJson } from './http/http-json';
 import { AppErrorHandler } from './log/app-error-handler';
 import { Log } from './log/log';
+import { MediaControls } from './media-controls/media-controls';
+import { NativeMediaControls } from './media-controls/native-media-controls';
+import { WebMediaControls } from './media-controls/web-media-controls';
 import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
 import { LocalStorageBackend } from './store/local-storage-backend';
 import { PreferenceStore } from './store/preference-store';
@@ -32,7 +35,8 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
       useFactory: () => new QueuedPreferenceStore(native ? new CapacitorPreferencesBackend() : new LocalStorageBackend()),
     },
     { provide: Device, useClass: native ? NativeDevice : WebDevice },
-    { provide: AudioPlayer, useClass: HtmlAudioPlayer },
+    { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },
+    { provide: MediaControls, useClass: native ? NativeMediaControls : WebMediaControls },
     { provide: SpeechRecognizer, useFactory: () => (native ? new NativeSpeechRecognizer() : new WebSpeechRecognizer()) },
     // No maintained video plugin fits Capacitor 7: the phones show the same layer in their web view.
     { provide: VideoPlayer, useFactory: () => new WebVideoPlayer() },

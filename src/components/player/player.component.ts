@@ -1,6 +1,27 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { pause, play, radio, volumeHigh } from 'ionicons/icons';
+import { EventBus } from '../../platform/bus/event-bus';
+import { Log } from '../../platform/log/log';
+import { PreferenceStore } from '../../platform/store/preference-store';
+import { LIVE_TITLE, MediaStreamServiceProvider } from '../../providers/media-stream-service/media-stream-service';
+import { StoredKeys } from '../../providers/preferences/stored-keys';
+import { ARABIC_PLAYER_LABELS, FRENCH_PLAYER_LABELS } from './player-labels';
 
-/** The bar at the foot of every screen. */
+/** What the bar's template uses; the module that declares the bar imports them. */
+export const PLAYER_IMPORTS = [IonButton, IonIcon, IonSpinner];
+
+/** How long after creation the live radio starts, and how long an accepted live start locks the live button. */
+const LIVE_START_MS = 1200;
+/** How long the spinner shows after an episode is asked for. */
+const EPISODE_SPINNER_MS = 1000;
+
+/**
+ * The bar at the foot of every screen: the title of what plays, a spinner, play
+ * or pause, and the live radio. It starts the live radio by itself shortly
+ * after it is created, and plays the episodes that the cards ask for.
+ */
 @Component({
   selector: 'app-player',
   standalone: false,
@@ -8,6 +29,84 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   styleUrl: './player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PlayerComponent {
-  protected readonly _title = 'LE DIRECT';
+export class PlayerComponent implements OnInit {
+  /** The live-start window: while it runs, live starts are ignored. */
+  isDisabled = false;
+  readonly _title = signal(LIVE_TITLE);
+  readonly _streamPaused = signal(true);
+  readonly _isLive = signal(true);
+  readonly _playDisabled = signal(true);
+  readonly _loading = signal(false);
+  protected readonly _labels = signal(FRENCH_PLAYER_LABELS);
+
+  private readonly stream = inject(MediaStreamServiceProvider);
+  private readonly bus = inject(EventBus);
+  private readonly log = inject(Log);
+  private readonly store = inject(PreferenceStore);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    addIcons({ pause, play, radio, volumeHigh });
+    // The listener first, then the automatic live start.
+    const stopListening = this.bus.subscribe('podcast:played', (audio?: string, title?: string) => {
+      this.playPodcast(title as string, audio);
+      this._title.set(title as string);
+    });
+    this.destroyRef.onDestroy(stopListening);
+    setTimeout(() => this.playLive(), LIVE_START_MS);
+  }
+
+  ngOnInit(): void {
+    const meta = this.stream.streamMeta.subscribe((title) => this._title.set(title));
+    const paused = this.stream.streamPause.subscribe((value) => this._streamPaused.set(value));
+    this.destroyRef.onDestroy(() => {
+      meta.unsubscribe();
+      paused.unsubscribe();
+    });
+    this.store.get(StoredKeys.userLanguage).then((language) => {
+      if (language === 'ar') this._labels.set(ARABIC_PLAYER_LABELS);
+    });
+  }
+
+  pause(): void {
+    this.stream.pauseStream();
+    this._streamPaused.set(true);
+    // The only place that enables or disables play: a paused live stream comes back through the live button.
+    this._playDisabled.set(this._isLive());
+  }
+
+  play(): void {
+    if (this._isLive() && this._streamPaused()) {
+      this.log.line('play : live stream');
+      this.playLive();
+    } else if (!this._isLive() && this._streamPaused()) {
+      this.log.line('play : podcast resumed');
+      this.stream.resumeStream();
+      this._streamPaused.set(false);
+    }
+  }
+
+  playLive(): void {
+    if (this.isDisabled) return;
+    this._loading.set(true);
+    this.stream.changeStreamSource(LIVE_TITLE);
+    this.isDisabled = true;
+    this._streamPaused.set(false);
+    this._isLive.set(true);
+    this._title.set(LIVE_TITLE);
+    // Never cancelled: it ends the window and the spinner whatever started since.
+    setTimeout(() => {
+      this.isDisabled = false;
+      this._loading.set(false);
+    }, LIVE_START_MS);
+  }
+
+  playPodcast(title: string, audio?: string): void {
+    this._title.set(title);
+    this._loading.set(true);
+    this.stream.changeStreamSource(title, audio);
+    this._streamPaused.set(false);
+    this._isLive.set(false);
+    setTimeout(() => this._loading.set(false), EPISODE_SPINNER_MS);
+  }
 }

@@ -1,23 +1,96 @@
 import { AudioPlayer, Media, MediaOptions } from './audio-player';
 
+/**
+ * Input events that grant the page user activation, so that a play() refused
+ * by the autoplay policy can succeed from inside their handler. A touch grants
+ * it only when it ends, so touchstart alone would be refused again.
+ */
+const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
+
 /** One HTMLAudioElement per media. */
 export class HtmlAudioPlayer extends AudioPlayer {
+  constructor(private readonly gestures: EventTarget = document) {
+    super();
+  }
+
   create(address: string, options: MediaOptions = {}): Media {
-    const element = new Audio();
-    element.preload = options.live ? 'none' : 'auto';
-    element.src = address;
-    return {
-      play: () => void element.play().catch(() => undefined),
-      pause: () => element.pause(),
-      stop: () => {
-        element.pause();
-        element.currentTime = 0;
+    return new HtmlAudioMedia(address, !!options.live, this.gestures);
+  }
+}
+
+class HtmlAudioMedia implements Media {
+  private readonly element = new Audio();
+  /** Play was asked for and no pause, stop or release came after it. */
+  private wanted = false;
+  private waitingForGesture = false;
+  private released = false;
+
+  constructor(
+    private readonly address: string,
+    private readonly live: boolean,
+    private readonly gestures: EventTarget,
+  ) {
+    this.element.preload = live ? 'none' : 'auto';
+    this.element.src = address;
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.wanted = true;
+    // A stopped live media has no source left: give it back, so it connects at the live edge.
+    if (!this.element.hasAttribute('src')) this.element.src = this.address;
+    this.attempt();
+  }
+
+  pause(): void {
+    this.wanted = false;
+    this.stopWaiting();
+    this.element.pause();
+  }
+
+  stop(): void {
+    this.pause();
+    if (this.live) this.empty();
+    else this.element.currentTime = 0;
+  }
+
+  release(): void {
+    this.pause();
+    this.released = true;
+    this.empty();
+  }
+
+  private attempt(): void {
+    Promise.resolve(this.element.play()).then(
+      () => this.stopWaiting(),
+      (error: unknown) => {
+        // Autoplay refused before the listener touched the page: try again at the first touch or key.
+        const refused = error instanceof DOMException && error.name === 'NotAllowedError';
+        if (refused && this.wanted && this.element.paused) this.waitForGesture();
       },
-      release: () => {
-        element.pause();
-        element.removeAttribute('src');
-        element.load();
-      },
-    };
+    );
+  }
+
+  private readonly onGesture = (): void => {
+    if (this.wanted) this.attempt();
+    else this.stopWaiting();
+  };
+
+  private waitForGesture(): void {
+    if (this.waitingForGesture) return;
+    this.waitingForGesture = true;
+    for (const type of ACTIVATION_EVENTS) this.gestures.addEventListener(type, this.onGesture, { capture: true, passive: true });
+  }
+
+  private stopWaiting(): void {
+    if (!this.waitingForGesture) return;
+    this.waitingForGesture = false;
+    for (const type of ACTIVATION_EVENTS) this.gestures.removeEventListener(type, this.onGesture, { capture: true });
+  }
+
+  /** Drops the source and whatever was buffered from it. */
+  private empty(): void {
+    this.element.removeAttribute('src');
+    this.element.load();
   }
 }

@@ -11,6 +11,8 @@ import { FakeHttpJson } from '../http/fake-http-json';
 import { HttpJson } from '../http/http-json';
 import { FakeLog } from '../log/fake-log';
 import { Log } from '../log/log';
+import { FakeMediaControls } from '../media-controls/fake-media-controls';
+import { MediaControls } from '../media-controls/media-controls';
 import { FakePreferenceStore } from '../store/fake-preference-store';
 import { PreferenceStore, StoredValue } from '../store/preference-store';
 import { FakeSpeechRecognizer } from '../speech/fake-speech-recognizer';
@@ -34,6 +36,7 @@ export class FakePlatform {
   readonly bus = new EventBus();
   readonly device: FakeDevice;
   readonly audio = new FakeAudioPlayer();
+  readonly controls = new FakeMediaControls();
   readonly speech = new FakeSpeechRecognizer();
   readonly video = new FakeVideoPlayer();
 
@@ -54,6 +57,7 @@ export class FakePlatform {
       { provide: EventBus, useValue: this.bus },
       { provide: Device, useValue: this.device },
       { provide: AudioPlayer, useValue: this.audio },
+      { provide: MediaControls, useValue: this.controls },
       { provide: SpeechRecognizer, useValue: this.speech },
       { provide: VideoPlayer, useValue: this.video },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => this.log.line('Uncaught failure:', String(e)) } },

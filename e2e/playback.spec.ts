@@ -1,0 +1,240 @@
+import { Browser, BrowserContext, Page, chromium, devices, expect, test } from '@playwright/test';
+import { openWithStore } from './support/demo';
+import { findChromium } from './support/find-chromium';
+
+/**
+ * Records, without any help from the app, every media element that is asked to
+ * play and every Media Session action handler, so that a test can watch the
+ * audio and press the lock-screen buttons.
+ */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __media: HTMLMediaElement[]; __mediaActions: Record<string, MediaSessionActionHandler> };
+    w.__media = [];
+    w.__mediaActions = {};
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__media.includes(this)) {
+        w.__media.push(this);
+        this.dataset['askedAt'] = String(performance.now());
+        this.addEventListener('playing', () => {
+          this.dataset['played'] = 'yes';
+          console.log('media: playing ' + this.src);
+        });
+      }
+      const answer = play.call(this);
+      // Told on the console too: reading the page from the test would count as a user gesture.
+      answer.then(
+        () => console.log('media: play accepted'),
+        (error: DOMException) => console.log('media: play refused ' + error.name),
+      );
+      return answer;
+    };
+    const setActionHandler = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      if (handler) w.__mediaActions[action] = handler;
+      else delete w.__mediaActions[action];
+      return setActionHandler.call(this, action, handler);
+    };
+  });
+}
+
+interface MediaState {
+  src: string | null;
+  paused: boolean;
+  played: boolean;
+  time: number;
+  askedAt: number;
+}
+
+/** Every media element asked to play so far, oldest first. */
+function media(page: Page): Promise<MediaState[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __media: HTMLMediaElement[] }).__media.map((el) => ({
+      src: el.getAttribute('src'),
+      paused: el.paused,
+      played: el.dataset['played'] === 'yes',
+      time: el.currentTime,
+      askedAt: Number(el.dataset['askedAt']),
+    })),
+  );
+}
+
+async function lastMedia(page: Page): Promise<MediaState | undefined> {
+  return (await media(page)).at(-1);
+}
+
+/** Plays the listener pressing a lock-screen button. */
+function pressLockScreen(page: Page, action: string): Promise<void> {
+  return page.evaluate(
+    (name) => (window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler> }).__mediaActions[name]({ action: name }),
+    action as MediaSessionAction,
+  );
+}
+
+async function expectPlaying(page: Page, address: string): Promise<void> {
+  await expect.poll(async () => (await lastMedia(page))?.played, { timeout: 15_000 }).toBe(true);
+  const live = (await lastMedia(page))!;
+  expect(live.src).toBe(address);
+  expect(live.paused).toBe(false);
+}
+
+/** The media lines of the page's console, as they come. */
+function consoleMedia(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('media: ')) lines.push(message.text().slice(7));
+  });
+  return lines;
+}
+
+const bar = (page: Page) => page.locator('app-player');
+
+// Chromium buffers several seconds of the demo's live stream before it reports playing.
+test.describe.configure({ timeout: 60_000 });
+
+const LABELS = {
+  fr: { sound: 'Son', play: 'Lecture', pause: 'Pause', live: 'Écouter le direct', loading: 'Chargement' },
+  ar: { sound: 'الصوت', play: 'تشغيل', pause: 'إيقاف مؤقت', live: 'الاستماع إلى البث المباشر', loading: 'جارٍ التحميل' },
+};
+
+test.describe('the live radio', () => {
+  test('starts by itself about 1.2 s after launch, on the default address of a fresh install, and shows on the media session', async ({
+    page,
+    baseURL,
+  }) => {
+    await watchMedia(page);
+    await page.goto('/');
+    await expectPlaying(page, baseURL + '/live');
+    const [live] = await media(page);
+    expect(live.askedAt).toBeGreaterThanOrEqual(1200);
+    expect(live.askedAt).toBeLessThan(6000);
+    await expect(bar(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(bar(page).locator('.player-title')).toHaveText('LE DIRECT');
+    const session = await page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      artist: navigator.mediaSession.metadata?.artist,
+      state: navigator.mediaSession.playbackState,
+    }));
+    expect(session).toEqual({ title: 'LE DIRECT', artist: 'ORVELRADIO', state: 'playing' });
+  });
+
+  test('pausing it in the bar keeps play disabled; the live button starts a new stream, from the stored address, and empties the old element', async ({
+    page,
+    baseURL,
+  }) => {
+    await watchMedia(page);
+    await openWithStore(page, { userLanguage: 'fr' });
+    await expectPlaying(page, baseURL + '/live');
+    await bar(page).getByRole('button', { name: 'Pause' }).tap();
+    await expect(bar(page).getByRole('button', { name: 'Lecture' })).toBeDisabled();
+    expect((await lastMedia(page))!.paused).toBe(true);
+    await bar(page).getByRole('button', { name: 'Écouter le direct' }).tap();
+    // The first live start's own read found the address that the shell had stored meanwhile.
+    await expectPlaying(page, baseURL + '/onair');
+    const [old] = await media(page);
+    expect(old.src).toBeNull();
+    expect(old.paused).toBe(true);
+    await expect(bar(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  test('the lock-screen pause stops it, and its play rejoins the stream on the same element', async ({ page, baseURL }) => {
+    await watchMedia(page);
+    await openWithStore(page, { userLanguage: 'fr' });
+    await expectPlaying(page, baseURL + '/live');
+    await pressLockScreen(page, 'pause');
+    await expect(bar(page).getByRole('button', { name: 'Lecture' })).toBeDisabled();
+    let live = (await lastMedia(page))!;
+    expect([live.paused, live.src]).toEqual([true, null]);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+    await pressLockScreen(page, 'play');
+    await expect(bar(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(async () => (await lastMedia(page))?.src).toBe(baseURL + '/live');
+    await expect.poll(async () => (await lastMedia(page))?.paused).toBe(false);
+    await expect.poll(async () => (await lastMedia(page))?.time, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await media(page)).toHaveLength(1);
+  });
+});
+
+test.describe('without permission to play before a gesture', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+
+  test.beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+  test.afterAll(() => browser.close());
+  test.beforeEach(async ({ baseURL }) => {
+    context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, baseURL });
+  });
+  test.afterEach(() => context.close());
+
+  test('the live radio starts at the first touch anywhere', async ({ baseURL }) => {
+    const page = await context.newPage();
+    const lines = consoleMedia(page);
+    await watchMedia(page);
+    await page.goto('/');
+    await expect.poll(() => lines, { timeout: 10_000 }).toEqual(['play refused NotAllowedError']);
+    await page.waitForTimeout(1000);
+    expect(lines).toEqual(['play refused NotAllowedError']);
+    await page.touchscreen.tap(195, 400);
+    await expect.poll(() => lines, { timeout: 15_000 }).toContain(`playing ${baseURL}/live`);
+    expect((await media(page)).map((m) => m.src)).toEqual([baseURL + '/live']);
+  });
+});
+
+for (const language of ['fr', 'ar'] as const) {
+  test.describe(`the player bar in ${language === 'fr' ? 'French' : 'Arabic'}`, () => {
+    test('has the same layout: one centred title line, then three equal columns of 50 × 50 controls, named in the language', async ({ page }) => {
+      const names = LABELS[language];
+      await openWithStore(page, { userLanguage: language });
+      const player = bar(page);
+      await expect(player.getByRole('button', { name: names.play })).toBeDisabled();
+      await expect(player.getByRole('button', { name: names.sound })).toBeDisabled();
+      await expect(player.getByRole('button', { name: names.live })).toBeEnabled();
+
+      const box = (await player.boundingBox())!;
+      expect([box.x, box.width, Math.round(box.y + box.height)]).toEqual([0, 390, 844]);
+      expect(box.height).toBeLessThanOrEqual(100);
+      const title = await player.locator('.player-title').evaluate((el) => {
+        const style = getComputedStyle(el);
+        const line = el.firstElementChild!.getBoundingClientRect();
+        const row = el.getBoundingClientRect();
+        return {
+          wrap: style.whiteSpace,
+          overflow: style.overflowX,
+          ellipsis: getComputedStyle(el.firstElementChild!).textOverflow,
+          centre: Math.round(line.left + line.width / 2 - (row.left + row.width / 2)),
+          text: el.textContent?.trim(),
+          marker: el.closest('.user-language-ar') !== null,
+        };
+      });
+      expect(title).toEqual({ wrap: 'nowrap', overflow: 'hidden', ellipsis: 'clip', centre: 0, text: 'LE DIRECT', marker: false });
+
+      const cells = await player.locator('.player-cell').evaluateAll((els) =>
+        els.map((cell) => {
+          const c = cell.getBoundingClientRect();
+          const control = cell.firstElementChild!.getBoundingClientRect();
+          return {
+            width: Math.round(c.width),
+            left: Math.round(c.left),
+            control: [Math.round(control.width), Math.round(control.height)],
+            centred: Math.round(control.left + control.width / 2 - (c.left + c.width / 2)),
+          };
+        }),
+      );
+      expect(cells.map((c) => c.width)).toEqual([130, 130, 130]);
+      expect(cells.map((c) => c.left)).toEqual([0, 130, 260]);
+      expect(cells.map((c) => c.control)).toEqual([[50, 50], [50, 50], [50, 50]]);
+      expect(cells.map((c) => c.centred)).toEqual([0, 0, 0]);
+
+      await expect(player.getByRole('progressbar', { name: names.loading })).toBeVisible({ timeout: 5000 });
+      await expect(player.getByRole('button', { name: names.pause })).toBeVisible();
+      await expect(player.getByRole('progressbar')).toHaveCount(0, { timeout: 3000 });
+      await expect(player.getByRole('button', { name: names.sound })).toBeDisabled();
+    });
+  });
+}

@@ -1,0 +1,273 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { FakePlatform, TEST_CONFIG } from '../../platform/testing/fake-platform';
+import { settle } from '../../platform/store/fake-preference-store';
+import { StoredValue } from '../../platform/store/preference-store';
+import { PLAYER_IMPORTS, PlayerComponent } from './player.component';
+
+const LIVE = TEST_CONFIG.liveStreamUrl;
+const EP1 = 'https://content.test/media/episode-1.mp3';
+const EP2 = 'https://content.test/media/episode-2.mp3';
+
+/** The bar as built by the shell's layout, at time 0 of fake time; `at(ms)` moves the clock to that moment. */
+function setUp() {
+  vi.useFakeTimers();
+  const platform = new FakePlatform();
+  TestBed.configureTestingModule({ providers: platform.providers() });
+  const bar = TestBed.runInInjectionContext(() => new PlayerComponent());
+  bar.ngOnInit();
+  let now = 0;
+  const at = (ms: number) => {
+    vi.advanceTimersByTime(ms - now);
+    now = ms;
+  };
+  const played = (audio: string | undefined, title: string) => platform.bus.publish('podcast:played', audio, title);
+  const media = () => platform.audio.created.map((m) => m.address);
+  const lockScreen = (message: string) => platform.controls.deliver(JSON.stringify({ message }));
+  return { platform, bar, at, played, media, lockScreen };
+}
+
+/** The bar's state as the listener sees it. */
+function shown(bar: PlayerComponent) {
+  return {
+    title: bar._title(),
+    paused: bar._streamPaused(),
+    live: bar._isLive(),
+    playDisabled: bar._playDisabled(),
+    loading: bar._loading(),
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('PlayerComponent', () => {
+  it('waits with play disabled, starts the live stream by itself at 1200 ms, and ends spinner and window 1200 ms later', () => {
+    const { bar, at, media } = setUp();
+    expect(shown(bar)).toEqual({ title: 'LE DIRECT', paused: true, live: true, playDisabled: true, loading: false });
+    at(1199);
+    expect(media()).toEqual([]);
+    at(1200);
+    expect(media()).toEqual([LIVE]);
+    expect(shown(bar)).toEqual({ title: 'LE DIRECT', paused: false, live: true, playDisabled: true, loading: true });
+    expect(bar.isDisabled).toBe(true);
+    at(2399);
+    expect([bar._loading(), bar.isDisabled]).toEqual([true, true]);
+    at(2400);
+    expect([bar._loading(), bar.isDisabled]).toEqual([false, false]);
+  });
+
+  describe('the live-start window', () => {
+    it.each([
+      ['a second tap within 1200 ms of the automatic start does nothing', [1700], 1],
+      ['a tap 1200 ms after the last accepted start restarts the live stream with a new media', [2400], 2],
+      ['of two taps 1000 ms apart after the window, only the first is accepted', [3000, 4000], 2],
+      ['taps 1200 ms apart are each accepted', [3000, 4200], 3],
+    ])('%s', (_, taps, count) => {
+      const { bar, at, media } = setUp();
+      at(1200);
+      for (const tap of taps) {
+        at(tap);
+        bar.playLive();
+      }
+      expect(media()).toEqual(Array(count).fill(LIVE));
+    });
+
+    it('a restart shows the spinner for 1200 ms', () => {
+      const { bar, at } = setUp();
+      at(2400);
+      bar.playLive();
+      at(3599);
+      expect(bar._loading()).toBe(true);
+      at(3600);
+      expect(bar._loading()).toBe(false);
+    });
+
+    it('a tap in the first 1200 ms starts the live stream at once; the automatic start then does nothing', () => {
+      const { bar, at, media } = setUp();
+      at(500);
+      bar.playLive();
+      expect(media()).toEqual([LIVE]);
+      at(1200);
+      expect(media()).toEqual([LIVE]);
+      at(1699);
+      expect(bar.isDisabled).toBe(true);
+      at(1700);
+      expect([bar.isDisabled, bar._loading()]).toEqual([false, false]);
+    });
+
+    it('an episode asked for before the automatic start plays, then the live stream replaces it at 1200 ms', () => {
+      const { platform, bar, at, played, media } = setUp();
+      at(300);
+      played(EP1, 'Le journal');
+      expect(media()).toEqual([EP1]);
+      expect(shown(bar)).toMatchObject({ title: 'Le journal', live: false, paused: false });
+      at(1200);
+      expect(media()).toEqual([EP1, LIVE]);
+      expect(platform.audio.created[0].calls).toEqual(['play', 'pause', 'release']);
+      expect(shown(bar)).toMatchObject({ title: 'LE DIRECT', live: true, paused: false });
+    });
+
+    it('an episode during the window starts at once; the window end hides its spinner early; live stays inert until then', () => {
+      const { bar, at, played, media } = setUp();
+      at(1200);
+      at(1800);
+      played(EP1, 'Le journal');
+      expect(media()).toEqual([LIVE, EP1]);
+      expect(bar._loading()).toBe(true);
+      at(2300);
+      bar.playLive();
+      bar.play();
+      expect(media()).toEqual([LIVE, EP1]);
+      at(2400);
+      expect(bar._loading()).toBe(false); // the episode's own 1000 ms end at 2800
+      bar.playLive();
+      expect(media()).toEqual([LIVE, EP1, LIVE]);
+    });
+  });
+
+  it('two episodes 500 ms apart: the spinner hides 1000 ms after the first, and the second plays', () => {
+    const { bar, at, played, media } = setUp();
+    at(3000);
+    played(EP1, 'Un');
+    at(3500);
+    played(EP2, 'Deux');
+    at(3999);
+    expect(bar._loading()).toBe(true);
+    at(4000);
+    expect(bar._loading()).toBe(false);
+    expect(media()).toEqual([LIVE, EP1, EP2]);
+    expect(bar._title()).toBe('Deux');
+  });
+
+  it.each([
+    ['the live stream disables play', undefined, true],
+    ['an episode enables play', EP1, false],
+  ])('pausing in the bar: %s', (_, audio, playDisabled) => {
+    const { platform, bar, at, played } = setUp();
+    at(3000);
+    if (audio) played(audio, 'Le journal');
+    bar.pause();
+    expect(shown(bar)).toMatchObject({ paused: true, playDisabled });
+    expect(platform.audio.last!.calls).toEqual(['play', 'pause']);
+  });
+
+  it('play on a paused episode resumes the same media, without spinner', () => {
+    const { platform, bar, at, played, media } = setUp();
+    at(3000);
+    played(EP1, 'Le journal');
+    at(5000);
+    bar.pause();
+    bar.play();
+    expect(media()).toEqual([LIVE, EP1]);
+    expect(platform.audio.last!.calls).toEqual(['play', 'pause', 'play']);
+    expect(shown(bar)).toEqual({ title: 'Le journal', paused: false, live: false, playDisabled: false, loading: false });
+    expect(platform.log.lines).toContain('play : podcast resumed');
+  });
+
+  it('play while something plays does nothing', () => {
+    const { bar, at, played, media } = setUp();
+    at(3000);
+    bar.play();
+    played(EP1, 'Le journal');
+    bar.play();
+    expect(media()).toEqual([LIVE, EP1]);
+  });
+
+  it('a lock-screen pause before any bar pause shows play disabled; its play brings back pause, without spinner', () => {
+    const { platform, bar, at, lockScreen } = setUp();
+    at(3000);
+    lockScreen('music-controls-pause');
+    expect(shown(bar)).toMatchObject({ paused: true, playDisabled: true });
+    lockScreen('music-controls-play');
+    expect(shown(bar)).toMatchObject({ paused: false, loading: false });
+    expect(platform.audio.created).toHaveLength(1);
+    expect(platform.audio.last!.calls).toEqual(['play', 'pause', 'stop', 'play']);
+  });
+
+  it('after an episode was paused in the bar, a lock-screen pause of the live stream leaves play enabled, and play starts the live stream anew', () => {
+    const { platform, bar, at, played, lockScreen, media } = setUp();
+    at(3000);
+    played(EP1, 'Le journal');
+    bar.pause();
+    at(4000);
+    bar.playLive();
+    at(6000);
+    lockScreen('music-controls-pause');
+    expect(shown(bar)).toMatchObject({ paused: true, live: true, playDisabled: false });
+    bar.play();
+    expect(media()).toEqual([LIVE, EP1, LIVE, LIVE]);
+    expect(shown(bar)).toMatchObject({ paused: false, loading: true });
+    expect(platform.log.lines).toContain('play : live stream');
+  });
+
+  it('an episode without an address plays the live stream, while the bar shows its title and acts as for an episode', () => {
+    const { platform, bar, at, played, media } = setUp();
+    at(3000);
+    played(undefined, 'Sans fichier');
+    expect(media()).toEqual([LIVE, LIVE]);
+    expect(shown(bar)).toMatchObject({ title: 'Sans fichier', live: false });
+    bar.pause();
+    expect(bar._playDisabled()).toBe(false);
+    bar.play();
+    expect(media()).toHaveLength(2);
+    expect(platform.audio.last!.calls).toEqual(['play', 'pause', 'play']);
+  });
+});
+
+describe('PlayerComponent on screen', () => {
+  async function render(store: Record<string, StoredValue> = {}) {
+    vi.useFakeTimers();
+    const platform = new FakePlatform({ store });
+    TestBed.configureTestingModule({
+      declarations: [PlayerComponent],
+      imports: PLAYER_IMPORTS,
+      providers: [...platform.providers(), provideIonicAngular()],
+    });
+    const fixture = TestBed.createComponent(PlayerComponent);
+    fixture.detectChanges();
+    await platform.store.flush();
+    fixture.detectChanges();
+    await settle();
+    const root: HTMLElement = fixture.nativeElement;
+    const controls = () =>
+      [...root.querySelectorAll('.player-cell > *')].map((el) => {
+        const name = el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+        return `${el.tagName.toLowerCase()} "${name}"${el.hasAttribute('disabled') && el.getAttribute('disabled') !== 'false' ? ' disabled' : ''}`;
+      });
+    const step = async (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      fixture.detectChanges();
+      await settle();
+    };
+    return { platform, fixture, root, controls, step };
+  }
+
+  it.each([
+    ['fr', ['Son', 'Lecture', 'Écouter le direct'], ['Chargement', 'Pause']],
+    ['ar', ['الصوت', 'تشغيل', 'الاستماع إلى البث المباشر'], ['جارٍ التحميل', 'إيقاف مؤقت']],
+  ])('names every control in the interface language (%s)', async (userLanguage, [sound, play, live], [loading, pause]) => {
+    const { root, controls, step } = await render({ userLanguage });
+    expect(root.querySelector('.player-title')!.textContent!.trim()).toBe('LE DIRECT');
+    expect(controls()).toEqual([`ion-button "${sound}" disabled`, `ion-button "${play}" disabled`, `ion-button "${live}"`]);
+    await step(1200);
+    expect(controls()).toEqual([`ion-spinner "${loading}"`, `ion-button "${pause}"`, `ion-button "${live}"`]);
+    await step(1200);
+    expect(controls()).toEqual([`ion-button "${sound}" disabled`, `ion-button "${pause}"`, `ion-button "${live}"`]);
+  });
+
+  it('its buttons drive the stream, and the title follows the episode', async () => {
+    const { platform, root, fixture, step } = await render();
+    await step(2400);
+    platform.bus.publish('podcast:played', EP1, 'Le journal de 7 h');
+    await step(0);
+    expect(root.querySelector('.player-title')!.textContent!.trim()).toBe('Le journal de 7 h');
+    const cell = (n: number) => root.querySelectorAll('.player-cell')[n].firstElementChild as HTMLElement;
+    cell(1).click();
+    fixture.detectChanges();
+    expect(platform.audio.last!.calls).toEqual(['play', 'pause']);
+    cell(1).click();
+    expect(platform.audio.last!.calls).toEqual(['play', 'pause', 'play']);
+    cell(2).click();
+    expect(platform.audio.created.map((m) => m.address)).toEqual([LIVE, EP1, LIVE]);
+  });
+});
