@@ -12,7 +12,7 @@ declare global {
   interface Window {
     SpeechRecognition?: unknown;
     recognitions?: Recognition[];
-    audios?: Set<HTMLMediaElement>;
+    audios?: HTMLMediaElement[];
   }
 }
 
@@ -45,20 +45,24 @@ async function scriptRecognizer(page: Page, phrase: string): Promise<void> {
   }, phrase);
 }
 
-/** Keeps every media element the app plays, so the test can ask whether the radio is playing. */
-async function watchMedia(page: Page): Promise<void> {
+/** Keeps every audio element the app plays, marked once it has really played. */
+async function watchAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    window.audios = new Set();
+    window.audios = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      window.audios!.add(this);
+      if (this.tagName === 'AUDIO' && !window.audios!.includes(this)) {
+        window.audios!.push(this);
+        this.addEventListener('playing', () => (this.dataset['played'] = 'yes'));
+      }
       return play.call(this);
     };
   });
 }
 
-function radioPlaying(page: Page): Promise<boolean> {
-  return page.evaluate(() => [...window.audios!].some((media) => media.tagName === 'AUDIO' && !media.paused));
+/** For each audio element asked to play, oldest first: whether it is playing now. */
+function audioPlaying(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => window.audios!.map((audio) => audio.dataset['played'] === 'yes' && !audio.paused));
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -66,15 +70,35 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
+// The demo catalogue has French titles in French and Arabic titles in Arabic.
 const LANGUAGES = [
-  { code: 'fr', tag: 'fr-FR', tv: 'ZEPHTV EN DIRECT' },
-  { code: 'ar', tag: 'ar-MA', tv: 'المباشر ZEPHTV' },
+  {
+    code: 'fr',
+    tag: 'fr-FR',
+    tv: 'ZEPHTV EN DIRECT',
+    spoken: 'économie',
+    heading: 'RECHERCHE : ÉCONOMIE',
+    labels: { play: 'Lecture', pause: 'Pause', live: 'Écouter le direct' },
+  },
+  {
+    code: 'ar',
+    tag: 'ar-MA',
+    tv: 'المباشر ZEPHTV',
+    spoken: 'الاقتصاد',
+    heading: 'RECHERCHE : الاقتصاد',
+    labels: { play: 'تشغيل', pause: 'إيقاف مؤقت', live: 'الاستماع إلى البث المباشر' },
+  },
 ] as const;
 
-for (const { code, tag, tv } of LANGUAGES) {
+const bar = (page: Page) => page.locator('app-player');
+
+// Chromium buffers several seconds of the demo's live radio before it reports playing.
+test.describe.configure({ timeout: 60_000 });
+
+for (const { code, tag, tv, spoken, heading, labels } of LANGUAGES) {
   test.describe(`spoken search and live TV, interface "${code}"`, () => {
-    test('a spoken "économie" opens the search screen with that keyword and its results', async ({ page }) => {
-      await scriptRecognizer(page, 'économie');
+    test(`a spoken "${spoken}" opens the search screen with that keyword and its results`, async ({ page }) => {
+      await scriptRecognizer(page, spoken);
       await openWithStore(page, { userLanguage: code, userVC: '1' });
       await openMenu(page);
       await page.locator('#menu-search-box input').fill('sport');
@@ -83,7 +107,7 @@ for (const { code, tag, tv } of LANGUAGES) {
       const search = page.locator('page-search');
       await expect(search.getByText('RECHERCHE : ÉCONOMIE', { exact: false, useInnerText: true } as never)).toBeVisible();
       await expect(search.locator('app-podcast-card').first()).toBeVisible();
-      await expect(page.locator('#menu-search-box input')).toHaveValue('économie');
+      await expect(page.locator('#menu-search-box input')).toHaveValue(spoken);
       // The microphone leaves the menu open while the listener speaks.
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       expect(await page.evaluate(() => window.recognitions)).toEqual([
@@ -95,36 +119,38 @@ for (const { code, tag, tv } of LANGUAGES) {
     test('the TV entry silences the radio, shows the live picture through hls.js, and the live button brings the radio back', async ({
       page,
     }) => {
-      const console: string[] = [];
-      page.on('console', (message) => console.push(message.text()));
-      await watchMedia(page);
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
+      await watchAudio(page);
       await openWithStore(page, { userLanguage: code });
-      await expect.poll(() => radioPlaying(page)).toBe(true);
+      await expect.poll(() => audioPlaying(page), { timeout: 15_000 }).toEqual([true]);
 
       await openMenu(page);
-      await page.locator('#menu-tv').click();
       await expect(page.locator('#menu-tv')).toContainText(tv);
+      await page.locator('#menu-tv').click();
 
       const layer = page.locator('.video-layer');
       await expect(layer).toBeVisible();
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-      expect(await radioPlaying(page)).toBe(false);
-      await expect.poll(() => console).toContain('Video played');
+      expect(await audioPlaying(page)).toEqual([false]);
+      await expect.poll(() => logged).toContain('Video played');
       const video = layer.locator('video');
       await expect(video).toHaveJSProperty('controls', true);
+      await expect(video).toHaveJSProperty('paused', false);
       // hls.js feeds the element through Media Source Extensions.
       expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/^blob:/);
-      expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
-      await expect(page.locator('app-player ion-button.play')).toBeVisible();
+      // The bar shows the paused live radio: play stays disabled until the listener's own pause of an episode.
+      await expect(bar(page).getByRole('button', { name: labels.play })).toBeDisabled();
 
       await layer.getByRole('button', { name: 'Fermer' }).click();
       await expect(layer).toHaveCount(0);
       await expect(page.locator('video')).toHaveCount(0);
-      expect(await radioPlaying(page)).toBe(false);
-      expect(console).not.toContain('Error streaming');
+      expect(await audioPlaying(page)).toEqual([false]);
+      expect(logged).not.toContain('Error streaming');
 
-      await page.locator('app-player ion-button.live').click();
-      await expect.poll(() => radioPlaying(page)).toBe(true);
+      await bar(page).getByRole('button', { name: labels.live }).click();
+      await expect.poll(() => audioPlaying(page), { timeout: 15_000 }).toEqual([false, true]);
+      await expect(bar(page).getByRole('button', { name: labels.pause })).toBeVisible();
     });
   });
 }
