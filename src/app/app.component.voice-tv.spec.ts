@@ -74,12 +74,12 @@ describe('MyApp spoken search', () => {
     [
       'a recognizer error',
       (speech: FakeSpeechRecognizer) => speech.fail('no-speech'),
-      ['Speech recognition error: speech recognition failed: no-speech'],
+      ['Speech recognition error: no-speech'],
     ],
     [
       'a refused permission',
       (speech: FakeSpeechRecognizer) => speech.refusePermission('denied'),
-      ['Uncaught failure: SpeechRecognitionFailure: speech recognition failed: denied'],
+      ['Uncaught failure: SpeechRecognitionFailure: denied'],
     ],
   ])('%s opens nothing and is only logged', async (_case, happen, logged) => {
     const { app, platform, nav, speech } = await started({ store: { userLanguage: 'ar' } });

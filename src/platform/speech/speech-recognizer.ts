@@ -26,7 +26,7 @@ export abstract class SpeechRecognizer {
 /** The recognizer refused or failed; `reason` is the recognizer's own code or message. */
 export class SpeechRecognitionFailure extends Error {
   constructor(readonly reason: string) {
-    super('speech recognition failed: ' + reason);
+    super(reason);
     this.name = 'SpeechRecognitionFailure';
   }
 
