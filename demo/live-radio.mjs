@@ -9,8 +9,9 @@ const BITRATES_KBPS = {
 };
 const SAMPLE_RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
 
-// Audio sent ahead of real time on connect, so playback starts at once.
-const PREROLL_SECONDS = 2;
+// Audio sent ahead of real time on connect, as stations burst on connect: at this
+// low bitrate Chromium wants about 32 KB before it starts playing.
+const PREROLL_SECONDS = 10;
 const TICK_MS = 250;
 
 /** Layer III frame length and sample count at `i`, or null where no frame starts. */

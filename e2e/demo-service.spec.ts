@@ -463,9 +463,9 @@ test.describe('media', () => {
       expect(stream.type).toBe('audio/mpeg');
       expect(stream.chunks.some((c) => c.at > 2000)).toBe(true);
       const total = stream.chunks.reduce((n, c) => n + c.bytes.length, 0);
-      // 4000 bytes a second, plus a couple of seconds sent ahead on connect.
-      expect(total).toBeGreaterThan(4000 * 2);
-      expect(total).toBeLessThan(4000 * (ms / 1000 + 4));
+      // 4000 bytes a second, plus ten seconds sent ahead on connect.
+      expect(total).toBeGreaterThan(4000 * 10);
+      expect(total).toBeLessThan(4000 * (ms / 1000 + 12));
       const head = stream.chunks[0].bytes;
       expect(head[0]).toBe(0xff);
       expect(head[1] & 0xe0).toBe(0xe0);

@@ -129,6 +129,8 @@ test.describe('the live radio', () => {
     await bar(page).getByRole('button', { name: 'Pause' }).tap();
     await expect(bar(page).getByRole('button', { name: 'Lecture' })).toBeDisabled();
     expect((await lastMedia(page))!.paused).toBe(true);
+    // The live button does nothing until 1200 ms after the accepted live start.
+    await page.waitForTimeout(1300);
     await bar(page).getByRole('button', { name: 'Écouter le direct' }).tap();
     // The first live start's own read found the address that the shell had stored meanwhile.
     await expectPlaying(page, baseURL + '/onair');
