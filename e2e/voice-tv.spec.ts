@@ -124,6 +124,8 @@ for (const { code, tag, tv, spoken, heading, labels } of LANGUAGES) {
       await watchAudio(page);
       await openWithStore(page, { userLanguage: code });
       await expect.poll(() => audioPlaying(page), { timeout: 15_000 }).toEqual([true]);
+      // The spinner goes when the live-start window ends; until then the live button would do nothing.
+      await expect(bar(page).getByRole('progressbar')).toHaveCount(0);
 
       await openMenu(page);
       await expect(page.locator('#menu-tv')).toContainText(tv);
