@@ -156,3 +156,18 @@ for (const { code, tag, tv, spoken, heading, labels } of LANGUAGES) {
     });
   });
 }
+
+test('without a recognizer in the browser, the microphone opens nothing and the failure is logged', async ({ page }) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await page.addInitScript(() => {
+    delete (window as { SpeechRecognition?: unknown }).SpeechRecognition;
+    delete (window as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition;
+  });
+  await openWithStore(page, { userLanguage: 'fr', userVC: '1' });
+  await openMenu(page);
+  await page.locator('#menu-mic').click();
+  await expect.poll(() => logged).toContain('Speech recognition error: no speech recognizer in this browser');
+  await expect(page.locator('page-search')).toHaveCount(0);
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+});
