@@ -1,5 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Type, ViewChild, inject, signal } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { closeCircleOutline, micOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { EventBus } from '../platform/bus/event-bus';
 import { Device } from '../platform/device/device';
 import { Log } from '../platform/log/log';
@@ -68,6 +69,8 @@ export class MyApp implements AfterViewInit {
   private readonly speech = inject(SpeechRecognizer);
   private readonly video = inject(VideoPlayer);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly menu = inject(MenuController);
+  protected readonly icons = { close: closeCircleOutline, settings: settingsOutline, search: searchOutline, mic: micOutline };
 
   @ViewChild(IonNav) nav: IonNav | undefined;
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
@@ -128,6 +131,38 @@ export class MyApp implements AfterViewInit {
     });
   }
 
+  /** Replaces the whole navigation stack with a new instance of the entry's screen. */
+  openPage(entry: MenuEntry): void {
+    void this.navigator.setRoot(entry.component);
+  }
+
+  openPage2(entry: MenuEntry): void {
+    void this.navigator.push(entry.component);
+  }
+
+  openSettingsPage(): void {
+    void this.navigator.push('SettingsPage');
+  }
+
+  /** The box shows the text searched for, typed or recognised. */
+  openSearch(text: string): void {
+    this.searchString.set(text);
+    void this.navigator.push('SearchPage', { keyword: text });
+  }
+
+  consultCategory(id: string | undefined, name: string | undefined): void {
+    void this.navigator.push('ListPage', { id, catName: name });
+  }
+
+  /** Every menu button but the microphone closes the menu on the tap, then runs its action. */
+  protected closeMenu(): void {
+    void this.menu.close();
+  }
+
+  protected typed(event: CustomEvent<{ value?: string | null }>): void {
+    this.searchString.set(event.detail.value ?? '');
+  }
+
   /** The menu's microphone button: one listening request in the interface language. */
   startListening(): void {
     this.searchString.set('');
@@ -177,11 +212,6 @@ export class MyApp implements AfterViewInit {
       successCallback: () => this.log.line('Video played'),
       errorCallback: () => this.log.line('Error streaming'),
     });
-  }
-
-  openSearch(text: string): void {
-    this.searchString.set(text);
-    this.navigator.push('SearchPage', { keyword: text });
   }
 
   private chooseRoot(language: unknown): void {

@@ -6,6 +6,7 @@ import { platformProviders } from '../platform/platform-providers';
 import { APP_CONFIG, loadAppConfig } from '../providers/app-config/app-config';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
 import { MyApp } from './app.component';
+import { MENU_IMPORTS } from './menu-imports';
 import { SCREENS } from './screens';
 
 /**
@@ -14,7 +15,7 @@ import { SCREENS } from './screens';
  */
 @NgModule({
   declarations: [MyApp, PlayerComponent],
-  imports: [BrowserModule, IonApp, IonMenu, IonContent, IonNav, ...PLAYER_IMPORTS],
+  imports: [BrowserModule, IonApp, IonMenu, IonContent, IonNav, ...PLAYER_IMPORTS, ...MENU_IMPORTS],
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),

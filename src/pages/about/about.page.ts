@@ -1,10 +1,20 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
+import { Log } from '../../platform/log/log';
+import { SCREEN_CHROME } from '../screen-chrome';
 
+/** The station's logo and full name; the same in both languages. */
 @Component({
   selector: 'page-about',
   templateUrl: './about.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './about.page.scss',
+  imports: [SCREEN_CHROME, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutPage {}
+export class AboutPage implements AfterViewInit {
+  private readonly log = inject(Log);
+
+  ngAfterViewInit(): void {
+    this.log.line('ionViewDidLoad AboutPage');
+  }
+}

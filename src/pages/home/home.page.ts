@@ -1,10 +1,92 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { PlayRequest } from '../../components/podcast-card/play-request';
+import { PodcastCardComponent } from '../../components/podcast-card/podcast-card.component';
+import { Device } from '../../platform/device/device';
+import { PreferenceStore } from '../../platform/store/preference-store';
+import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
+import { BannerRecord, PodcastRecord } from '../../providers/api-webservice/content-records';
+import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
+import { StoredKeys } from '../../providers/preferences/stored-keys';
+import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
+import { SCREEN_CHROME } from '../screen-chrome';
+import { isWebLink } from './web-link';
 
+const FRENCH = { accueil: 'VALORNA', lastPodcasts: 'Derniers podcasts', topPodcasts: 'Top podcasts' };
+const ARABIC = { accueil: 'فالورنا', lastPodcasts: 'آخر المدونات الصوتية', topPodcasts: 'أفضل المدونات الصوتية' };
+
+/**
+ * The first screen of a listener with a chosen language: the latest and the
+ * top episodes, each list followed by a banner. Every creation loads it all
+ * again and runs the full push registration.
+ */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './home.page.scss',
+  imports: [SCREEN_CHROME, PodcastCardComponent, UpperCasePipe],
+  providers: [PlayRequest],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly api = inject(ApiWebserviceProvider);
+  private readonly store = inject(PreferenceStore);
+  private readonly device = inject(Device);
+  private readonly push = inject(PushRegistrationProvider);
+  protected readonly play = inject(PlayRequest);
+
+  readonly _stringArrayMultiLingue = signal(FRENCH);
+  readonly lastPodcasts = signal<PodcastRecord[] | undefined>(undefined);
+  readonly topPodcasts = signal<PodcastRecord[] | undefined>(undefined);
+  recommendedPodcasts: PodcastRecord[] | undefined;
+  bannieres: BannerRecord[] | undefined;
+  readonly banniereImg1 = signal<string | undefined>(undefined);
+  readonly banniereImg2 = signal<string | undefined>(undefined);
+  readonly banniereImg3 = signal<string | undefined>(undefined);
+  readonly banniereURL1 = signal<string | undefined>(undefined);
+  readonly banniereURL2 = signal<string | undefined>(undefined);
+  readonly banniereURL3 = signal<string | undefined>(undefined);
+
+  /** The two lists shown, each under its heading and followed by its banner slot. */
+  protected readonly sections = computed(() => {
+    const labels = this._stringArrayMultiLingue();
+    return [
+      { slot: 1, heading: labels.lastPodcasts, podcasts: this.lastPodcasts(), image: this.banniereImg1(), link: this.banniereURL1() },
+      { slot: 2, heading: labels.topPodcasts, podcasts: this.topPodcasts(), image: this.banniereImg2(), link: this.banniereURL2() },
+    ];
+  });
+
+  constructor() {
+    this.store.get(StoredKeys.userLanguage).then((value) => {
+      if (value === 'ar') this._stringArrayMultiLingue.set(ARABIC);
+    });
+    const overlay = inject(LoadingOverlay).show();
+    this.api.getLastPodcasts().then((answer) => this.lastPodcasts.set(answer.nodes));
+    this.api.getTopPodcasts().then((answer) => this.topPodcasts.set(answer.nodes));
+    this.api.getRecommandedPodcasts().then((answer) => (this.recommendedPodcasts = answer.nodes));
+    this.api.getBannieres().then((answer) => this.takeBanners(answer.nodes));
+    this.store.get(StoredKeys.UserNotifications).then((value) => this.push.fullRegistration(value));
+    // Still during creation: the screen never waits for its content behind the overlay.
+    overlay.dismiss();
+  }
+
+  /** Opens a banner's link in the phone's browser; a link that isn't a web address does nothing. */
+  openBanner(link: string | undefined): void {
+    if (isWebLink(link)) this.device.openExternal(link);
+  }
+
+  private takeBanners(banners: BannerRecord[]): void {
+    this.bannieres = banners;
+    const slots = [
+      [this.banniereImg1, this.banniereURL1],
+      [this.banniereImg2, this.banniereURL2],
+      [this.banniereImg3, this.banniereURL3],
+    ];
+    slots.forEach(([image, link], index) => {
+      const banner = banners[index];
+      if (banner === undefined) return;
+      image.set(banner.banniere?.src);
+      link.set(banner.lien);
+    });
+  }
+}

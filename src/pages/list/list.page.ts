@@ -1,10 +1,72 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { InfiniteScrollCustomEvent, Platform } from '@ionic/angular/standalone';
+import { PlayRequest } from '../../components/podcast-card/play-request';
+import { Log } from '../../platform/log/log';
+import { PreferenceStore } from '../../platform/store/preference-store';
+import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
+import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
+import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
+import { StoredKeys } from '../../providers/preferences/stored-keys';
+import { PAGED_LIST_IMPORTS } from '../podcast-paging/paged-list-imports';
+import { PodcastPaging } from '../podcast-paging/podcast-paging';
 
+/** Priority of the category screen's back-button action: above the default handling, below menus and overlays. */
+export const LIST_BACK_PRIORITY = 2;
+
+/** A category id that can be asked for: not absent, not empty, not the number 0 in any form. */
+export function isCategoryId(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== '' && Number(id) !== 0;
+}
+
+/**
+ * Registers an action that pops whatever screen is on top and then removes
+ * itself. It holds the navigator and its own registration only, so it stays
+ * registered, harmlessly, after its screen has gone some other way.
+ */
+export function registerBackAction(backButton: Platform['backButton'], navigator: ScreenNavigator): void {
+  const registration = backButton.subscribeWithPriority(LIST_BACK_PRIORITY, () => {
+    void navigator.pop();
+    registration.unsubscribe();
+  });
+}
+
+/** The episodes of one category, page by page as the listener scrolls. */
 @Component({
   selector: 'page-list',
   templateUrl: './list.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [PAGED_LIST_IMPORTS],
+  providers: [PlayRequest],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListPage {}
+export class ListPage implements OnInit {
+  @Input() id: unknown;
+  @Input() catName: string | undefined;
+
+  private readonly api = inject(ApiWebserviceProvider);
+  private readonly store = inject(PreferenceStore);
+  private readonly overlays = inject(LoadingOverlay);
+  private readonly log = inject(Log);
+  private readonly backButton = inject(Platform).backButton;
+  private readonly navigator = inject(ScreenNavigator);
+  protected readonly play = inject(PlayRequest);
+
+  readonly _stringArrayMultiLingue = signal({ accueil: 'Accueil' });
+  readonly paging = new PodcastPaging({
+    passes: () => isCategoryId(this.id),
+    request: (page) => this.api.getPodcastsByCatId(String(this.id), page),
+    accepted: (records) => records.forEach((record) => this.log.line(record)),
+  });
+
+  ngOnInit(): void {
+    const overlay = this.overlays.show();
+    this.store.get(StoredKeys.userLanguage).then((value) => {
+      if (value === 'ar') this._stringArrayMultiLingue.set({ accueil: 'الرئيسية' });
+    });
+    this.paging.start(overlay);
+    registerBackAction(this.backButton, this.navigator);
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): void {
+    this.paging.loadData(() => void event.target.complete());
+  }
+}

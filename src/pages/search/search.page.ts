@@ -1,10 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
+import { PlayRequest } from '../../components/podcast-card/play-request';
+import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
+import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
+import { PAGED_LIST_IMPORTS } from '../podcast-paging/paged-list-imports';
+import { PodcastPaging } from '../podcast-paging/podcast-paging';
 
+/** The episodes matching a typed or spoken keyword, page by page as the listener scrolls. */
 @Component({
   selector: 'page-search',
   templateUrl: './search.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [PAGED_LIST_IMPORTS],
+  providers: [PlayRequest],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage {}
+export class SearchPage implements OnInit {
+  @Input() keyword: string | undefined;
+
+  private readonly api = inject(ApiWebserviceProvider);
+  private readonly overlays = inject(LoadingOverlay);
+  protected readonly play = inject(PlayRequest);
+
+  searchString: string | undefined;
+  readonly paging = new PodcastPaging({
+    // A keyword of spaces is still searched for.
+    passes: () => this.searchString !== undefined && this.searchString !== '',
+    request: (page) => this.api.getPodcastsBySearchString(this.searchString ?? '', page),
+  });
+
+  ngOnInit(): void {
+    this.searchString = this.keyword;
+    this.paging.start(this.overlays.show());
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): void {
+    this.paging.loadData(() => void event.target.complete());
+  }
+}

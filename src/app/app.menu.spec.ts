@@ -1,0 +1,112 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/standalone';
+import { PlayerComponent } from '../components/player/player.component';
+import { settle } from '../platform/store/fake-preference-store';
+import { FakePlatform } from '../platform/testing/fake-platform';
+import { FakeNavStack, stubScreenRegistry } from '../platform/testing/stub-screens';
+import { ScreenNavigator } from '../providers/navigation/screen-navigator';
+import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
+import { MyApp } from './app.component';
+
+/** The shell's template with Ionic's elements left inert: what each menu control is wired to. */
+async function renderMenu(store: Record<string, string> = { userLanguage: 'fr', userVC: '1' }) {
+  const platform = new FakePlatform({ store });
+  const stack = new FakeNavStack();
+  TestBed.configureTestingModule({
+    declarations: [MyApp, PlayerComponent],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    providers: [
+      ...platform.providers(),
+      { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },
+      { provide: MenuController, useValue: { close: () => (stack.calls.push('close menu'), Promise.resolve(true)) } },
+    ],
+  });
+  TestBed.inject(ScreenNavigator).attach(stack);
+  const fixture = TestBed.createComponent(MyApp);
+  const app = fixture.componentInstance;
+  // Ionic's navigation stack is inert here: the screens go to the recording stack instead.
+  vi.spyOn(app.rootPage, 'set').mockImplementation(() => undefined);
+  for (const name of ['startListening', 'stopListening', 'startLiveZEPHTV'] as const) {
+    vi.spyOn(app, name).mockImplementation(() => void stack.calls.push(name));
+  }
+  await platform.store.flush();
+  app.categories.set([{ ID: '12', name: 'Économie' }, { ID: '15', name: 'Sport' }]);
+  fixture.detectChanges();
+  await settle();
+  stack.calls.length = 0;
+  const menu = fixture.nativeElement.querySelector('ion-menu') as HTMLElement;
+  const render = () => fixture.detectChanges();
+  return { app, stack, menu, render, platform };
+}
+
+describe('MyApp side menu', () => {
+  beforeEach(() => {
+    // Under jsdom the menu looks for the screen area before the template has made it; in a browser it waits.
+    const error = console.error.bind(console);
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('Must have a "content" element')) error(...args);
+    });
+  });
+
+  it.each([
+    ['#menu-close', [], ['close menu']],
+    ['#menu-settings', [], ['close menu', 'push SettingsPage']],
+    ['#menu-search', ['typed a & b'], ['close menu', 'push SearchPage {"keyword":"a & b"}']],
+    ['#menu-search', [], ['close menu', 'push SearchPage {"keyword":""}']],
+    ['#menu-mic', [], ['startListening']],
+    ['#menu-stop', ['recording'], ['close menu', 'stopListening']],
+    ['.menu-home', [], ['close menu', 'setRoot HomePage']],
+    ['.menu-category:nth-of-type(2)', [], ['close menu', 'push ListPage {"id":"12","catName":"Économie"}']],
+    ['.menu-category:nth-of-type(3)', [], ['close menu', 'push ListPage {"id":"15","catName":"Sport"}']],
+    ['#menu-tv', [], ['close menu', 'startLiveZEPHTV']],
+    ['.menu-about', [], ['close menu', 'push AboutPage']],
+  ])('a tap on %s (%j) gives %j', async (selector, setup, expected) => {
+    const { app, stack, menu, render } = await renderMenu();
+    if (setup.includes('recording')) app.isRecording.set(true);
+    for (const step of setup.filter((s) => s.startsWith('typed '))) {
+      menu.querySelector('#menu-search-box')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: step.slice(6) } }));
+    }
+    render();
+    menu.querySelector<HTMLElement>(selector)!.click();
+    await settle();
+    expect(stack.calls).toEqual(expected);
+  });
+
+  it('lists home, the categories in order, live TV and about, in the language of the labels', async () => {
+    const { menu } = await renderMenu({ userLanguage: 'ar' });
+    expect([...menu.querySelectorAll('ion-item')].map((item) => [item.id || [...item.classList].find((c) => c.startsWith('menu-')), item.textContent!.trim()])).toEqual([
+      ['menu-home', 'الرئيسية'],
+      ['menu-category', 'Économie'],
+      ['menu-category', 'Sport'],
+      ['menu-tv', 'المباشر ZEPHTV'],
+      ['menu-about', 'حول التطبيق'],
+    ]);
+    expect(menu.classList).toContain('user-language-ar');
+    expect(menu.getAttribute('dir')).toBe('rtl');
+  });
+
+  it('shows the microphone only while spoken search is allowed, and the stop button only while recording', async () => {
+    const { app, menu, render } = await renderMenu({ userLanguage: 'fr' });
+    const shown = () => ['#menu-mic', '#menu-stop'].filter((s) => menu.querySelector(s));
+    expect(shown()).toEqual([]);
+    app.isVcAutorized.set(true);
+    app.isRecording.set(true);
+    render();
+    expect(shown()).toEqual(['#menu-mic', '#menu-stop']);
+    expect(menu.querySelector('#menu-stop')!.textContent!.trim()).toBe("arrête d'écouter");
+    expect(menu.getAttribute('dir')).toBeNull();
+  });
+
+  it('the search box shows the text searched for, and its enter key starts nothing', async () => {
+    const { app, stack, menu, render } = await renderMenu();
+    app.openSearch('météo');
+    render();
+    await settle();
+    expect(menu.querySelector<HTMLInputElement>('#menu-search-box')!.value).toBe('météo');
+    stack.calls.length = 0;
+    menu.querySelector('#menu-search-box')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(stack.calls).toEqual([]);
+  });
+});

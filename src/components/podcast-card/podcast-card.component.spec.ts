@@ -1,0 +1,64 @@
+import { TestBed } from '@angular/core/testing';
+import { PodcastRecord } from '../../providers/api-webservice/content-records';
+import { PodcastCardComponent } from './podcast-card.component';
+
+function render(podcast: PodcastRecord, options: { thumbnail?: string; alignByLang?: boolean } = {}) {
+  const fixture = TestBed.createComponent(PodcastCardComponent);
+  fixture.componentRef.setInput('podcast', podcast);
+  fixture.componentRef.setInput('thumbnail', options.thumbnail);
+  fixture.componentRef.setInput('alignByLang', options.alignByLang ?? false);
+  fixture.detectChanges();
+  const host = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    host,
+    title: host.querySelector('.title')!,
+    lines: [...host.querySelectorAll('.text-cell > div')].map((line) => line.textContent),
+    image: host.querySelector('img'),
+  };
+}
+
+describe('PodcastCardComponent', () => {
+  it('shows the thumbnail at a fixed size, loaded lazily, then the title, the category and the date as received', () => {
+    const { image, lines } = render(
+      { title: 'Le journal', categorie: 'Économie', date: '12/03/2026 - 08:00' },
+      { thumbnail: 'https://cdn.test/t.png' },
+    );
+    expect(lines).toEqual(['Le journal', 'Économie', '12/03/2026 - 08:00']);
+    expect(image?.getAttribute('src')).toBe('https://cdn.test/t.png');
+    expect([image?.getAttribute('width'), image?.getAttribute('height'), image?.getAttribute('loading')]).toEqual(['130', '130', 'lazy']);
+  });
+
+  it('a record without thumbnail, title, category or date shows no image and an empty line for each text', () => {
+    const { image, lines } = render({});
+    expect(image).toBeNull();
+    expect(lines).toEqual(['', '', '']);
+  });
+
+  it('shows markup in a title as text', () => {
+    const { host, title } = render({ title: '<img src=x onerror=alert(1)>' });
+    expect(title.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(host.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it.each([
+    ['Français', true, ['language-fr']],
+    ['Arabe', true, ['language-ar']],
+    ['English', true, []],
+    [undefined, true, []],
+    ['Français', false, []],
+    ['Arabe', false, []],
+  ])('a title in %s, aligned by language: %s, carries %j', (lang, alignByLang, classes) => {
+    const { title } = render({ title: 't', lang }, { alignByLang });
+    expect([...title.classList].filter((c) => c.startsWith('language-'))).toEqual(classes);
+  });
+
+  it('a tap anywhere on the card selects it', () => {
+    const { fixture, host } = render({ title: 't' }, { thumbnail: 'https://cdn.test/t.png' });
+    const taps: unknown[] = [];
+    fixture.componentInstance.selected.subscribe(() => taps.push('tap'));
+    host.querySelector<HTMLElement>('img')!.click();
+    host.querySelector<HTMLElement>('.line')!.click();
+    expect(taps).toEqual(['tap', 'tap']);
+  });
+});

@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { PodcastRecord } from '../../providers/api-webservice/content-records';
+
+/**
+ * One episode in a list: its thumbnail, then its title, category and date.
+ * The whole card is one tap target; the screen decides what a tap does.
+ */
+@Component({
+  selector: 'app-podcast-card',
+  templateUrl: './podcast-card.component.html',
+  styleUrl: './podcast-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { role: 'button', '(click)': 'selected.emit()' },
+})
+export class PodcastCardComponent {
+  readonly podcast = input.required<PodcastRecord>();
+  /** Address of the thumbnail image; none gives a card without image. */
+  readonly thumbnail = input<string | undefined>();
+  /** Whether the title is aligned by the episode's language rather than like the rest of the screen. */
+  readonly alignByLang = input(false);
+  readonly selected = output<void>();
+
+  protected readonly titleLanguage = computed(() => {
+    if (!this.alignByLang()) return undefined;
+    const lang = this.podcast().lang;
+    return lang === 'Français' ? 'fr' : lang === 'Arabe' ? 'ar' : undefined;
+  });
+}

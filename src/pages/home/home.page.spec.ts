@@ -1,0 +1,169 @@
+import { StoredValue } from '../../platform/store/preference-store';
+import { TEST_CONFIG } from '../../platform/testing/fake-platform';
+import { browsingHarness } from '../testing/browsing-harness';
+import { HomePage } from './home.page';
+
+const BASE = TEST_CONFIG.contentBaseUrl;
+const episode = (id: number, extra: Record<string, unknown> = {}) => ({
+  ID: id,
+  title: `Épisode ${id}`,
+  file: `https://cdn.test/${id}.mp3`,
+  field_miniature: { src: `https://cdn.test/${id}.png` },
+  miniature: { src: `https://cdn.test/wrong-${id}.png` },
+  ...extra,
+});
+const banner = (n: number) => ({ banniere: { src: `https://cdn.test/banner-${n}.png` }, lien: `https://promo.test/${n}` });
+
+function createHome(store: Record<string, StoredValue> = { userLanguage: 'fr', UserNotifications: '1' }) {
+  const app = browsingHarness(store);
+  const { platform, overlay } = app;
+  // One timeline across the store, the client and the overlay.
+  const timeline = overlay.calls;
+  const get = platform.store.get.bind(platform.store);
+  vi.spyOn(platform.store, 'get').mockImplementation((key) => (timeline.push('get ' + key), get(key)));
+  const request = platform.http.get.bind(platform.http);
+  vi.spyOn(platform.http, 'get').mockImplementation((url) => (timeline.push('request ' + url.slice(BASE.length)), request(url)));
+  const opened = app.open(HomePage);
+  return { ...app, ...opened, timeline, home: opened.screen };
+}
+
+/** What the content shows, top to bottom: headings, cards by title, banners by image. */
+function screenOrder(host: HTMLElement): string[] {
+  return [...host.querySelectorAll('ion-content > *')].map((el) => {
+    if (el.matches('.section-heading')) return 'heading ' + el.textContent;
+    if (el.matches('app-podcast-card')) return 'card ' + el.querySelector('.title')!.textContent;
+    if (el.matches('.banner')) return 'banner ' + el.getAttribute('src');
+    return el.tagName.toLowerCase();
+  });
+}
+
+describe('HomePage', () => {
+  it('creation: language read, overlay shown, four requests in order, notifications read, overlay dismissed, all in one pass', async () => {
+    const { platform, timeline, overlay, registrations } = createHome();
+    expect(timeline).toEqual([
+      'get userLanguage',
+      'show',
+      'request fr/lastPodcasts.json',
+      'request fr/topPodcasts.json',
+      'request fr/recommendedPodcasts.json',
+      'request fr/bannieres.json',
+      'get UserNotifications',
+      'dismiss',
+    ]);
+    expect(overlay.showing).toBe(0);
+    expect(registrations).toEqual([]);
+    await platform.store.flush();
+    expect(registrations).toEqual(['1']);
+  });
+
+  it('runs the full registration with whatever was read, and with nothing when nothing is stored', async () => {
+    const { platform, registrations } = createHome({ userLanguage: 'fr' });
+    await platform.store.flush();
+    expect(registrations).toEqual([undefined]);
+  });
+
+  it.each([
+    ['fr', 'VALORNA', 'DERNIERS PODCASTS', 'TOP PODCASTS'],
+    ['ar', 'فالورنا', 'آخر المدونات الصوتية', 'أفضل المدونات الصوتية'],
+    ['en', 'VALORNA', 'DERNIERS PODCASTS', 'TOP PODCASTS'],
+  ])('stored "%s": French labels until the language is read, then title %s', async (code, title, latest, top) => {
+    const { platform, host, render } = createHome({ userLanguage: code });
+    const shown = () => [host.querySelector('ion-title')!.textContent, ...[...host.querySelectorAll('.section-heading')].map((h) => h.textContent)];
+    expect(shown()).toEqual(['VALORNA', 'DERNIERS PODCASTS', 'TOP PODCASTS']);
+    await platform.store.flush();
+    await render();
+    expect(shown()).toEqual([title, latest, top]);
+  });
+
+  it('shows each list under its heading in the order received, with the home thumbnails, and banner slots after each list', async () => {
+    const { platform, host, render, home } = createHome();
+    platform.http.answer('fr/topPodcasts.json', { nodes: [episode(3)] });
+    platform.http.answer('fr/bannieres.json', { nodes: [banner(1), banner(2), banner(3)] });
+    platform.http.answer('fr/recommendedPodcasts.json', { nodes: [episode(9)] });
+    await render();
+    expect(screenOrder(host)).toEqual([
+      'heading DERNIERS PODCASTS',
+      'banner https://cdn.test/banner-1.png',
+      'heading TOP PODCASTS',
+      'card Épisode 3',
+      'banner https://cdn.test/banner-2.png',
+    ]);
+    platform.http.answer('fr/lastPodcasts.json', { nodes: [episode(1), episode(2, { field_miniature: undefined })] });
+    await render();
+    expect(screenOrder(host).slice(0, 4)).toEqual([
+      'heading DERNIERS PODCASTS',
+      'card Épisode 1',
+      'card Épisode 2',
+      'banner https://cdn.test/banner-1.png',
+    ]);
+    const cards = host.querySelectorAll('app-podcast-card');
+    expect(cards[0].querySelector('img')!.getAttribute('src')).toBe('https://cdn.test/1.png');
+    expect(cards[1].querySelector('img')).toBeNull();
+    expect(home.recommendedPodcasts).toEqual([expect.objectContaining({ ID: '9' })]);
+  });
+
+  it.each([
+    [0, [undefined, undefined, undefined], []],
+    [1, ['banner-1', undefined, undefined], ['banner-1']],
+    [2, ['banner-1', 'banner-2', undefined], ['banner-1', 'banner-2']],
+    [3, ['banner-1', 'banner-2', 'banner-3'], ['banner-1', 'banner-2']],
+    [5, ['banner-1', 'banner-2', 'banner-3'], ['banner-1', 'banner-2']],
+  ])('%i banners fill slots %j and show %j', async (count, slots, shown) => {
+    const { platform, host, render, home } = createHome();
+    platform.http.answer('fr/bannieres.json', { nodes: Array.from({ length: count }, (_, i) => banner(i + 1)) });
+    await render();
+    const images = [home.banniereImg1(), home.banniereImg2(), home.banniereImg3()];
+    const links = [home.banniereURL1(), home.banniereURL2(), home.banniereURL3()];
+    expect(images).toEqual(slots.map((s) => s && `https://cdn.test/${s}.png`));
+    expect(links).toEqual(slots.map((s) => s && `https://promo.test/${s.slice(-1)}`));
+    expect([...host.querySelectorAll('.banner')].map((b) => b.getAttribute('src'))).toEqual(shown.map((s) => `https://cdn.test/${s}.png`));
+  });
+
+  it.each([
+    ['https://promo.test/1', true],
+    ['http://promo.test/a?b=c', true],
+    ['HTTPS://PROMO.TEST/', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['/promo/1', false],
+    ['promo.test/1', false],
+    ['', false],
+    [undefined, false],
+  ])('a banner linking to %j opens it outside the app: %s', async (lien, opens) => {
+    const { platform, host, render } = createHome();
+    platform.http.answer('fr/bannieres.json', { nodes: [{ banniere: { src: 'https://cdn.test/b.png' }, lien }] });
+    await render();
+    host.querySelector<HTMLElement>('.banner-1')!.click();
+    expect(platform.device.calls.filter((c) => c.startsWith('openExternal'))).toEqual(opens ? [`openExternal ${lien}`] : []);
+  });
+
+  it('a banner without image shows nothing, and failed requests leave headings without cards', async () => {
+    const { platform, host, render } = createHome();
+    platform.http.answer('fr/bannieres.json', { nodes: [{ lien: 'https://promo.test/1' }] });
+    platform.http.fail('fr/lastPodcasts.json');
+    platform.http.fail('fr/topPodcasts.json');
+    await render();
+    expect(screenOrder(host)).toEqual(['heading DERNIERS PODCASTS', 'heading TOP PODCASTS']);
+  });
+
+  it('a card tap publishes its episode; taps during the next 2000 ms are dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, published, render, tapCard } = createHome();
+      platform.http.answer('fr/lastPodcasts.json', { nodes: [episode(1), episode(2)] });
+      await render();
+      tapCard(1);
+      vi.advanceTimersByTime(1000);
+      tapCard(0);
+      vi.advanceTimersByTime(1000);
+      tapCard(0);
+      expect(published).toEqual([
+        ['https://cdn.test/2.mp3', 'Épisode 2'],
+        ['https://cdn.test/1.mp3', 'Épisode 1'],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

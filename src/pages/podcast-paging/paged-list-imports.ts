@@ -1,0 +1,7 @@
+import { UpperCasePipe } from '@angular/common';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular/standalone';
+import { PodcastCardComponent } from '../../components/podcast-card/podcast-card.component';
+import { SCREEN_CHROME } from '../screen-chrome';
+
+/** The pieces of the two paged screens: a heading, the cards and the growing list. */
+export const PAGED_LIST_IMPORTS = [SCREEN_CHROME, IonInfiniteScroll, IonInfiniteScrollContent, PodcastCardComponent, UpperCasePipe] as const;

@@ -1,0 +1,134 @@
+import { settle } from '../../platform/store/fake-preference-store';
+import { TEST_CONFIG } from '../../platform/testing/fake-platform';
+import { ListPage } from '../list/list.page';
+import { SearchPage } from '../search/search.page';
+import { browsingHarness, growingList } from '../testing/browsing-harness';
+
+const BASE = TEST_CONFIG.contentBaseUrl;
+const records = (page: number) => [{ ID: `${page}a`, title: `p${page} a` }, { ID: `${page}b`, title: `p${page} b` }];
+const titles = (...pages: number[]) => pages.flatMap((p) => [`p${p} a`, `p${p} b`]);
+
+describe.each([
+  { name: 'ListPage', screen: ListPage, params: { id: '12', catName: 'Sport' }, address: (n: number) => `fr/podcasts-by-category/12?page=${n}` },
+  {
+    name: 'SearchPage',
+    screen: SearchPage,
+    params: { keyword: 'météo & co' },
+    address: (n: number) => `fr/recherche?title=m%C3%A9t%C3%A9o%20%26%20co&page=${n}`,
+  },
+] as const)('$name paging', ({ screen, params, address }) => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function openPaged() {
+    const app = browsingHarness();
+    const opened = app.open<ListPage | SearchPage>(screen, params);
+    const paging = opened.screen.paging;
+    const asked = () => app.platform.http.requested.filter((url) => !url.endsWith('.json')).map((url) => url.slice(BASE.length));
+    const answer = async (page: number, body: unknown) => {
+      app.platform.http.answer(address(page), body);
+      await opened.render();
+    };
+    return { ...app, ...opened, paging, asked, answer };
+  }
+
+  it('with pages 2: pages 0, 1 and 2 are accepted, page 3 is refused and the counter goes back to 2, then page 3 is asked again', async () => {
+    const { screen, paging, asked, answer, cardTitles } = openPaged();
+    expect(asked()).toEqual([address(0)]);
+    await answer(0, { nodes: records(0), pager: { pages: 2 } });
+    for (const page of [1, 2]) {
+      screen.loadData(growingList().event);
+      await answer(page, { nodes: records(page), pager: { pages: '2' } });
+    }
+    expect(cardTitles()).toEqual(titles(0, 1, 2));
+    screen.loadData(growingList().event);
+    expect(paging.page).toBe(3);
+    await answer(3, { nodes: records(3), pager: { pages: 2 } });
+    expect(paging.page).toBe(2);
+    expect(paging.podcasts.map((p) => p.ID)).toEqual(['3a', '3b']);
+    expect(paging.pager).toEqual({ pages: 2 });
+    expect(cardTitles()).toEqual(titles(0, 1, 2));
+    screen.loadData(growingList().event);
+    expect(asked()).toEqual([0, 1, 2, 3, 3].map(address));
+  });
+
+  it.each([
+    ['no pager', { nodes: records(0) }],
+    ['a pager without pages', { nodes: records(0), pager: {} }],
+    ['pages that are not a number', { nodes: records(0), pager: { pages: 'many' } }],
+    ['not an object at all', 'garbage'],
+  ])('an answer with %s is refused, even for page 0, and the counter may drop below 0', async (_, body) => {
+    const { paging, answer, cardTitles } = openPaged();
+    await answer(0, body);
+    expect(cardTitles()).toEqual([]);
+    expect(paging.page).toBe(-1);
+  });
+
+  it('appends answers in the order they arrive, not by page number, and keeps duplicates', async () => {
+    const { screen, answer, cardTitles } = openPaged();
+    screen.loadData(growingList().event);
+    vi.advanceTimersByTime(500);
+    screen.loadData(growingList().event);
+    await answer(2, { nodes: records(2), pager: { pages: 5 } });
+    await answer(1, { nodes: [...records(1), ...records(1)], pager: { pages: 5 } });
+    await answer(0, { nodes: records(0), pager: { pages: 5 } });
+    expect(cardTitles()).toEqual([...titles(2), ...titles(1), ...titles(1), ...titles(0)]);
+  });
+
+  it('a failed request skips its page: nothing appended, the counter stays, the next ask sends the next page', async () => {
+    const { screen, platform, paging, asked, answer, render, cardTitles } = openPaged();
+    await answer(0, { nodes: records(0), pager: { pages: 9 } });
+    screen.loadData(growingList().event);
+    platform.http.fail(address(1));
+    await render();
+    expect(paging.page).toBe(1);
+    screen.loadData(growingList().event);
+    await answer(2, { nodes: records(2), pager: { pages: 9 } });
+    expect(asked()).toEqual([0, 1, 2].map(address));
+    expect(cardTitles()).toEqual(titles(0, 2));
+  });
+
+  it('tells the growing list that the load is complete 500 ms after each ask, whether or not the answer has come', async () => {
+    const { screen } = openPaged();
+    const list = growingList();
+    screen.loadData(list.event);
+    vi.advanceTimersByTime(499);
+    expect(list.completed).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(list.completed).toBe(1);
+  });
+
+  it('asks the overlay to go after every accepted page, an empty one included, and 1000 ms after creation', async () => {
+    const { screen, overlay, answer } = openPaged();
+    expect(overlay.calls).toEqual(['show']);
+    await answer(0, { nodes: [], pager: { pages: 3 } });
+    expect(overlay.calls).toEqual(['show', 'dismiss']);
+    expect(overlay.showing).toBe(0);
+    screen.loadData(growingList().event);
+    await answer(1, { nodes: records(1), pager: { pages: 0 } });
+    screen.loadData(growingList().event);
+    await answer(1, { nodes: records(1), pager: { pages: 3 } });
+    expect(overlay.calls).toEqual(['show', 'dismiss', 'dismiss']);
+    vi.advanceTimersByTime(1000);
+    expect(overlay.calls).toEqual(['show', 'dismiss', 'dismiss', 'dismiss']);
+  });
+
+  it('does not stay blocked behind its overlay when the first request fails', async () => {
+    const { overlay, platform, render } = openPaged();
+    platform.http.fail(address(0));
+    await render();
+    vi.advanceTimersByTime(999);
+    expect(overlay.showing).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(overlay.showing).toBe(0);
+  });
+
+  it('each screen pages on its own: an answer lands only in the list of the screen that asked', async () => {
+    const first = openPaged();
+    const second = first.open<ListPage | SearchPage>(screen, params);
+    first.platform.http.answer(address(0), { nodes: records(0), pager: { pages: 1 } });
+    await settle();
+    expect(first.paging.podcastsList().map((p) => p.title)).toEqual(titles(0));
+    expect(second.screen.paging.podcastsList()).toEqual([]);
+  });
+});

@@ -1,0 +1,69 @@
+import { signal } from '@angular/core';
+import { ListResponse, PagerRecord, PodcastRecord } from '../../providers/api-webservice/content-records';
+import { LoadingHandle } from '../../providers/loading-overlay/loading-overlay';
+
+/** How long the growing list waits before it may ask for more, answer or not. */
+export const LOAD_COMPLETE_MS = 500;
+
+/** The overlay goes this long after creation even when no page is ever accepted. */
+export const OVERLAY_LIMIT_MS = 1000;
+
+export interface PagedSource {
+  /** The screen's test of its parameter: no request goes out while it fails. */
+  passes(): boolean;
+  /** The screen's content request for page n. */
+  request(page: number): Promise<ListResponse<PodcastRecord>>;
+  /** Runs after each accepted page has been appended, before the overlay is dismissed. */
+  accepted?(records: PodcastRecord[]): void;
+}
+
+/**
+ * The paging shared by the category and search screens: page 0 at creation,
+ * the next page at each ask of the growing list. Answers are taken in the
+ * order they arrive; a page is accepted when the answer's `pages` is at least
+ * the page number asked for, otherwise the counter goes back down by one.
+ * The screen's loading overlay goes with the first accepted page, or after
+ * 1000 ms, whichever comes first.
+ */
+export class PodcastPaging {
+  /** The page counter: raised before each ask, lowered after each refused page; it may go below 0. */
+  page = 0;
+  /** Everything appended so far, in order of arrival; a new page is appended, never re-read. */
+  readonly podcastsList = signal<PodcastRecord[]>([]);
+  podcasts: PodcastRecord[] = [];
+  pager: PagerRecord | undefined;
+  private overlay: LoadingHandle | undefined;
+
+  constructor(private readonly source: PagedSource) {}
+
+  /** The creation work, once the screen has shown its overlay. */
+  start(overlay: LoadingHandle): void {
+    this.overlay = overlay;
+    setTimeout(() => overlay.dismiss(), OVERLAY_LIMIT_MS);
+    if (this.source.passes()) this.ask(0);
+  }
+
+  /** The growing list asks for more; `complete` tells it that it may ask again. */
+  loadData(complete: () => void): void {
+    this.page++;
+    if (this.source.passes()) this.ask(this.page);
+    setTimeout(complete, LOAD_COMPLETE_MS);
+  }
+
+  private ask(page: number): void {
+    this.source.request(page).then((answer) => this.take(page, answer));
+  }
+
+  private take(page: number, answer: ListResponse<PodcastRecord>): void {
+    this.pager = answer.pager;
+    this.podcasts = answer.nodes;
+    const pages = answer.pager?.pages;
+    if (pages !== undefined && pages >= page) {
+      this.podcastsList.update((list) => list.concat(answer.nodes));
+      this.source.accepted?.(answer.nodes);
+      this.overlay?.dismiss();
+    } else {
+      this.page--;
+    }
+  }
+}

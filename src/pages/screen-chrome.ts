@@ -1,0 +1,4 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+
+/** What every browsing screen is built of: its header (back control, menu button, title, logo) and its content. */
+export const SCREEN_CHROME = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent] as const;

@@ -1,0 +1,101 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { InfiniteScrollCustomEvent, Platform } from '@ionic/angular/standalone';
+import { settle } from '../../platform/store/fake-preference-store';
+import { StoredValue } from '../../platform/store/preference-store';
+import { FakePlatform } from '../../platform/testing/fake-platform';
+import { FakeNavStack, stubScreenRegistry } from '../../platform/testing/stub-screens';
+import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
+import { FakeLoadingOverlay } from '../../providers/loading-overlay/fake-loading-overlay';
+import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
+import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
+import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';
+import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
+
+interface Registration {
+  priority: number;
+  run: (processNextHandler: () => void) => void;
+}
+
+/** The phone's back button as Ionic runs it: only the highest priority runs, the latest registered among equals. */
+export class FakeBackButton {
+  private readonly registrations: Registration[] = [];
+
+  subscribeWithPriority(priority: number, run: Registration['run']) {
+    const registration = { priority, run };
+    this.registrations.push(registration);
+    return {
+      unsubscribe: () => {
+        const index = this.registrations.indexOf(registration);
+        if (index >= 0) this.registrations.splice(index, 1);
+      },
+    };
+  }
+
+  get priorities(): number[] {
+    return this.registrations.map((r) => r.priority);
+  }
+
+  /** Runs the chosen action and tells its priority. */
+  press(): number | undefined {
+    let chosen: Registration | undefined;
+    for (const r of this.registrations) if (!chosen || r.priority >= chosen.priority) chosen = r;
+    chosen?.run(() => undefined);
+    return chosen?.priority;
+  }
+}
+
+/** The growing list's side of a `loadData` call: records when the screen says the load is complete. */
+export function growingList(): { event: InfiniteScrollCustomEvent; completed: number } {
+  const state = { completed: 0, event: undefined as unknown as InfiniteScrollCustomEvent };
+  state.event = { target: { complete: () => (state.completed++, Promise.resolve()) } } as unknown as InfiniteScrollCustomEvent;
+  return state;
+}
+
+/**
+ * One test's app around the browsing screens: the fakes, a navigation stack
+ * that records, the back button, and a way to open screens as ion-nav does
+ * (parameters assigned, then the first change detection). The content client
+ * exists first, as at start-up, with its language segment "fr".
+ */
+export function browsingHarness(store: Record<string, StoredValue> = { userLanguage: 'fr' }) {
+  const platform = new FakePlatform({ store });
+  const overlay = new FakeLoadingOverlay();
+  const backButton = new FakeBackButton();
+  const stack = new FakeNavStack();
+  /** The values that each full push registration was run with. */
+  const registrations: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers(),
+      { provide: LoadingOverlay, useValue: overlay },
+      { provide: Platform, useValue: { backButton } },
+      { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },
+      { provide: PushRegistrationProvider, useValue: { fullRegistration: (value: unknown) => registrations.push(value) } },
+    ],
+  });
+  TestBed.inject(ScreenNavigator).attach(stack);
+  TestBed.inject(ApiWebserviceProvider);
+  ApiWebserviceProvider.userLanguage = 'fr';
+  const published: unknown[][] = [];
+  platform.bus.subscribe('podcast:played', (...args: unknown[]) => published.push(args));
+
+  function open<T>(screen: Type<T>, params: Record<string, unknown> = {}) {
+    const fixture = TestBed.createComponent(screen);
+    Object.assign(fixture.componentInstance as object, params);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    return {
+      screen: fixture.componentInstance,
+      host,
+      render: async () => {
+        await settle();
+        fixture.detectChanges();
+      },
+      cardTitles: () => [...host.querySelectorAll('app-podcast-card .title')].map((t) => t.textContent),
+      tapCard: (index: number) => host.querySelectorAll<HTMLElement>('app-podcast-card')[index].click(),
+    };
+  }
+
+  return { platform, overlay, backButton, stack, published, registrations, open };
+}

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/standalone';
+
+/** One overlay shown by `LoadingOverlay.show()`. */
+export interface LoadingHandle {
+  /** Takes the overlay away; later calls do nothing. */
+  dismiss(): void;
+}
+
+/**
+ * The spinner that a screen shows over itself while its content loads.
+ * Creating and presenting an overlay takes a while, so a dismissal asked
+ * before that has finished is remembered and applied once it has: a show
+ * followed by a dismiss in the same pass leaves no overlay behind, not even
+ * an unshown one in the page.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingOverlay {
+  private readonly controller = inject(LoadingController);
+
+  show(message?: string): LoadingHandle {
+    let dismissed = false;
+    const presented = this.controller
+      .create(message === undefined ? {} : { message })
+      .then((overlay) => {
+        // Created but not yet shown: it never will be, and it must not stay in the page.
+        if (dismissed) return void overlay.remove();
+        return overlay.present().then(() => overlay);
+      });
+    return {
+      dismiss: () => {
+        if (dismissed) return;
+        dismissed = true;
+        void presented.then((overlay) => overlay?.dismiss());
+      },
+    };
+  }
+}
