@@ -1,11 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
-import { openWithStore } from './support/demo';
+import { PodcastNode, content, menuIsOpen, openHome, openMenu, searchBox, tapInMenu } from './support/browsing';
 
 /** What the page's stand-in recognizer was asked, as the app set it up. */
 interface Recognition {
   lang: string;
   interimResults: boolean;
   maxAlternatives: number;
+  /** The menu's search box just before the phrase was heard. */
+  box?: string;
 }
 
 declare global {
@@ -32,8 +34,10 @@ async function scriptRecognizer(page: Page, phrase: string): Promise<void> {
       onerror: ((event: unknown) => void) | null = null;
       onend: (() => void) | null = null;
       start(): void {
-        window.recognitions!.push({ lang: this.lang, interimResults: this.interimResults, maxAlternatives: this.maxAlternatives });
+        const asked: Recognition = { lang: this.lang, interimResults: this.interimResults, maxAlternatives: this.maxAlternatives };
+        window.recognitions!.push(asked);
         setTimeout(() => {
+          asked.box = document.querySelector<HTMLInputElement>('#menu-search-box input:not([disabled])')?.value;
           const result = Object.assign([{ transcript: heard }, { transcript: heard + ' bis' }], { isFinal: true });
           this.onresult?.({ resultIndex: 0, results: [result] });
           this.onend?.();
@@ -65,11 +69,6 @@ function audioPlaying(page: Page): Promise<boolean[]> {
   return page.evaluate(() => window.audios!.map((audio) => audio.dataset['played'] === 'yes' && !audio.paused));
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('page-home ion-header ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
 // The demo catalogue has French titles in French and Arabic titles in Arabic.
 const LANGUAGES = [
   {
@@ -97,23 +96,27 @@ test.describe.configure({ timeout: 60_000 });
 
 for (const { code, tag, tv, spoken, heading, labels } of LANGUAGES) {
   test.describe(`spoken search and live TV, interface "${code}"`, () => {
-    test(`a spoken "${spoken}" opens the search screen with that keyword and its results`, async ({ page }) => {
+    test(`a spoken "${spoken}" opens the search screen with that keyword and its results`, async ({ page, request }) => {
+      const found = (await content<PodcastNode>(request, `${code}/recherche?title=${encodeURIComponent(spoken)}&page=0`)).nodes;
+      expect(found.length).toBeGreaterThan(0);
       await scriptRecognizer(page, spoken);
-      await openWithStore(page, { userLanguage: code, userVC: '1' });
+      await openHome(page, code, { userVC: '1' });
       await openMenu(page);
-      await page.locator('#menu-search-box input').fill('sport');
+      await searchBox(page).fill('sport');
       await page.locator('#menu-mic').click();
 
-      const search = page.locator('page-search');
-      await expect(search.getByText('RECHERCHE : ÉCONOMIE', { exact: false, useInnerText: true } as never)).toBeVisible();
-      await expect(search.locator('app-podcast-card').first()).toBeVisible();
-      await expect(page.locator('#menu-search-box input')).toHaveValue(spoken);
-      // The microphone leaves the menu open while the listener speaks.
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      expect(await page.evaluate(() => window.recognitions)).toEqual([
-        { lang: tag, interimResults: false, maxAlternatives: expect.any(Number) },
-      ]);
-      expect((await page.evaluate(() => window.recognitions!))[0].maxAlternatives).toBeGreaterThan(1);
+      const screen = page.locator('page-search');
+      await expect(screen.locator('.section-heading')).toHaveText(heading);
+      await expect(screen.locator('app-podcast-card .title')).toHaveText(found.map((node) => node.title));
+      await expect(searchBox(page)).toHaveValue(spoken);
+      // The microphone leaves the menu open while the listener speaks, and the result does not close it.
+      expect(await menuIsOpen(page)).toBe(true);
+      const [asked, ...more] = await page.evaluate(() => window.recognitions!);
+      expect(more).toEqual([]);
+      // The box was emptied on the tap, before anything was heard.
+      expect(asked).toMatchObject({ lang: tag, interimResults: false, box: '' });
+      expect(asked.maxAlternatives).toBeGreaterThan(1);
+      await expect(page.locator('#menu-stop')).toHaveCount(0);
     });
 
     test('the TV entry silences the radio, shows the live picture through hls.js, and the live button brings the radio back', async ({
@@ -122,18 +125,17 @@ for (const { code, tag, tv, spoken, heading, labels } of LANGUAGES) {
       const logged: string[] = [];
       page.on('console', (message) => logged.push(message.text()));
       await watchAudio(page);
-      await openWithStore(page, { userLanguage: code });
+      await openHome(page, code);
       await expect.poll(() => audioPlaying(page), { timeout: 15_000 }).toEqual([true]);
       // The spinner goes when the live-start window ends; until then the live button would do nothing.
       await expect(bar(page).getByRole('progressbar')).toHaveCount(0);
 
       await openMenu(page);
-      await expect(page.locator('#menu-tv')).toContainText(tv);
-      await page.locator('#menu-tv').click();
+      await expect(page.locator('#menu-tv')).toHaveText(tv);
+      await tapInMenu(page, page.locator('#menu-tv'));
 
       const layer = page.locator('.video-layer');
       await expect(layer).toBeVisible();
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       expect(await audioPlaying(page)).toEqual([false]);
       await expect.poll(() => logged).toContain('Video played');
       const video = layer.locator('video');
@@ -164,10 +166,10 @@ test('without a recognizer in the browser, the microphone opens nothing and the 
     delete (window as { SpeechRecognition?: unknown }).SpeechRecognition;
     delete (window as { webkitSpeechRecognition?: unknown }).webkitSpeechRecognition;
   });
-  await openWithStore(page, { userLanguage: 'fr', userVC: '1' });
+  await openHome(page, 'fr', { userVC: '1' });
   await openMenu(page);
   await page.locator('#menu-mic').click();
   await expect.poll(() => logged).toContain('Speech recognition error: no speech recognizer in this browser');
   await expect(page.locator('page-search')).toHaveCount(0);
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  expect(await menuIsOpen(page)).toBe(true);
 });
