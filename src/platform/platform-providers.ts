@@ -1,4 +1,4 @@
-import { ErrorHandler, Provider } from '@angular/core';
+import { ErrorHandler, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AudioPlayer } from './audio/audio-player';
 import { HtmlAudioPlayer } from './audio/html-audio-player';
@@ -13,6 +13,8 @@ import { Log } from './log/log';
 import { MediaControls } from './media-controls/media-controls';
 import { NativeMediaControls } from './media-controls/native-media-controls';
 import { WebMediaControls } from './media-controls/web-media-controls';
+import { PushClient } from './push/push-client';
+import { WebPushClient } from './push/web-push-client';
 import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
 import { LocalStorageBackend } from './store/local-storage-backend';
 import { PreferenceStore } from './store/preference-store';
@@ -37,6 +39,8 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     { provide: Device, useClass: native ? NativeDevice : WebDevice },
     { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },
     { provide: MediaControls, useClass: native ? NativeMediaControls : WebMediaControls },
+    // The phones' push provider SDK adapter takes this place in the native shells.
+    { provide: PushClient, useFactory: () => new WebPushClient(inject(Log)) },
     { provide: SpeechRecognizer, useFactory: () => (native ? new NativeSpeechRecognizer() : new WebSpeechRecognizer()) },
     // No maintained video plugin fits Capacitor 7: the phones show the same layer in their web view.
     { provide: VideoPlayer, useFactory: () => new WebVideoPlayer() },
