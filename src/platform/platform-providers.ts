@@ -19,6 +19,11 @@ import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backe
 import { LocalStorageBackend } from './store/local-storage-backend';
 import { PreferenceStore } from './store/preference-store';
 import { QueuedPreferenceStore } from './store/queued-preference-store';
+import { NativeSpeechRecognizer } from './speech/native-speech-recognizer';
+import { SpeechRecognizer } from './speech/speech-recognizer';
+import { WebSpeechRecognizer } from './speech/web-speech-recognizer';
+import { VideoPlayer } from './video/video-player';
+import { WebVideoPlayer } from './video/web-video-player';
 
 /** The real adapters: the phones' plugins inside the native shells, the browser's facilities elsewhere. */
 export function platformProviders(native = Capacitor.isNativePlatform()): Provider[] {
@@ -36,5 +41,8 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     { provide: MediaControls, useClass: native ? NativeMediaControls : WebMediaControls },
     // The phones' push provider SDK adapter takes this place in the native shells.
     { provide: PushClient, useFactory: () => new WebPushClient(inject(Log)) },
+    { provide: SpeechRecognizer, useFactory: () => (native ? new NativeSpeechRecognizer() : new WebSpeechRecognizer()) },
+    // No maintained video plugin fits Capacitor 7: the phones show the same layer in their web view.
+    { provide: VideoPlayer, useFactory: () => new WebVideoPlayer() },
   ];
 }
