@@ -1,20 +1,8 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 
-export interface DemoRule {
-  match: string;
-  action: 'fail' | 'delay' | 'garble';
-  status?: number;
-  ms?: number;
-  times?: number;
-}
+import type { DemoRule, RecordedRequest } from '../../demo/server.mjs';
 
-export interface RecordedRequest {
-  method: string;
-  url: string;
-  time: number;
-  /** The x-test-id header, which tests set on their pages' requests. */
-  testId?: string;
-}
+export type { DemoRule, RecordedRequest };
 
 /** The demo service's test controls. Tests run in parallel, so match on addresses a test owns. */
 export const demo = {

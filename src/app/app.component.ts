@@ -1,12 +1,15 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, Type, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Type, ViewChild, inject, signal } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
 import { closeCircleOutline, micOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { EventBus } from '../platform/bus/event-bus';
 import { Device } from '../platform/device/device';
 import { Log } from '../platform/log/log';
 import { PreferenceStore } from '../platform/store/preference-store';
+import { PermissionAnswer, SpeechRecognizer } from '../platform/speech/speech-recognizer';
+import { VideoPlayer } from '../platform/video/video-player';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { CategoryRecord, ListResponse } from '../providers/api-webservice/content-records';
+import { APP_CONFIG } from '../providers/app-config/app-config';
 import { readStoredCategories } from '../providers/api-webservice/record-readers';
 import { AppReload } from '../providers/app-reload/app-reload';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
@@ -62,6 +65,10 @@ export class MyApp implements AfterViewInit {
   private readonly appReload = inject(AppReload);
   protected readonly navigator = inject(ScreenNavigator);
   private readonly registry = inject(SCREEN_REGISTRY);
+  private readonly config = inject(APP_CONFIG);
+  private readonly speech = inject(SpeechRecognizer);
+  private readonly video = inject(VideoPlayer);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly menu = inject(MenuController);
   protected readonly icons = { close: closeCircleOutline, settings: settingsOutline, search: searchOutline, mic: micOutline };
 
@@ -156,13 +163,56 @@ export class MyApp implements AfterViewInit {
     this.searchString.set(event.detail.value ?? '');
   }
 
-  /** Spoken search from the menu's microphone button: not available in this build yet. */
-  startListening(): void {}
+  /** The menu's microphone button: one listening request in the interface language. */
+  startListening(): void {
+    this.searchString.set('');
+    let language = 'fr-FR';
+    // Listening starts only once the stored language is known; the box is already empty.
+    this.store.get(StoredKeys.userLanguage).then((value) => {
+      if (value === 'ar') language = 'ar-MA';
+      this.getPermission();
+      this.speechOptions = { prompt: 'Speak', language };
+      this.speech.startListening(this.speechOptions).subscribe({
+        next: (candidates) => {
+          if (candidates.length > 0) this.openSearch(candidates[0]);
+        },
+        error: (error: unknown) => this.log.line('Speech recognition error:', describeError(error)),
+      });
+      if (this.device.platform() === 'ios') this.isRecording.set(true);
+    });
+  }
 
-  stopListening(): void {}
+  /** Asks for the microphone; nobody waits for the answer, and a later refusal goes to the error handler. */
+  getPermission(): Promise<PermissionAnswer> | undefined {
+    let answer: Promise<PermissionAnswer>;
+    try {
+      answer = this.speech.requestPermission();
+    } catch (error) {
+      this.log.line('Speech permission error:', describeError(error));
+      return undefined;
+    }
+    answer.catch((error: unknown) => this.errorHandler.handleError(error));
+    return answer;
+  }
 
-  /** The live TV entry: not available in this build yet. */
-  startLiveZEPHTV(): void {}
+  /** The stop button: it hides once the recognizer has stopped; a result still on its way opens the search. */
+  stopListening(): void {
+    this.speech.stopListening().then(
+      () => this.isRecording.set(false),
+      (error: unknown) => this.log.line('Speech recognition error:', describeError(error)),
+    );
+  }
+
+  /** The live TV entry: silences the app's audio, then opens the TV picture full screen. */
+  startLiveZEPHTV(): void {
+    this.stream.pauseStream();
+    this.video.playVideo(this.config.liveTvUrl, {
+      shouldAutoClose: true,
+      controls: true,
+      successCallback: () => this.log.line('Video played'),
+      errorCallback: () => this.log.line('Error streaming'),
+    });
+  }
 
   private chooseRoot(language: unknown): void {
     const link = screenForDeepLink(this.registry, globalThis.location?.hash ?? '');
@@ -192,4 +242,8 @@ export class MyApp implements AfterViewInit {
     this.pages.set([{ title: ARABIC.home, component: 'HomePage' }]);
     this.pagesFooter.set([{ title: ARABIC.about, component: 'AboutPage' }]);
   }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,4 @@
-import { ErrorHandler, Provider } from '@angular/core';
+import { ErrorHandler, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AudioPlayer } from './audio/audio-player';
 import { HtmlAudioPlayer } from './audio/html-audio-player';
@@ -13,10 +13,17 @@ import { Log } from './log/log';
 import { MediaControls } from './media-controls/media-controls';
 import { NativeMediaControls } from './media-controls/native-media-controls';
 import { WebMediaControls } from './media-controls/web-media-controls';
+import { PushClient } from './push/push-client';
+import { WebPushClient } from './push/web-push-client';
 import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
 import { LocalStorageBackend } from './store/local-storage-backend';
 import { PreferenceStore } from './store/preference-store';
 import { QueuedPreferenceStore } from './store/queued-preference-store';
+import { NativeSpeechRecognizer } from './speech/native-speech-recognizer';
+import { SpeechRecognizer } from './speech/speech-recognizer';
+import { WebSpeechRecognizer } from './speech/web-speech-recognizer';
+import { VideoPlayer } from './video/video-player';
+import { WebVideoPlayer } from './video/web-video-player';
 
 /** The real adapters: the phones' plugins inside the native shells, the browser's facilities elsewhere. */
 export function platformProviders(native = Capacitor.isNativePlatform()): Provider[] {
@@ -32,5 +39,10 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     { provide: Device, useClass: native ? NativeDevice : WebDevice },
     { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },
     { provide: MediaControls, useClass: native ? NativeMediaControls : WebMediaControls },
+    // The phones' push provider SDK adapter takes this place in the native shells.
+    { provide: PushClient, useFactory: () => new WebPushClient(inject(Log)) },
+    { provide: SpeechRecognizer, useFactory: () => (native ? new NativeSpeechRecognizer() : new WebSpeechRecognizer()) },
+    // No maintained video plugin fits Capacitor 7: the phones show the same layer in their web view.
+    { provide: VideoPlayer, useFactory: () => new WebVideoPlayer() },
   ];
 }

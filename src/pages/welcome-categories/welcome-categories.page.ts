@@ -1,10 +1,76 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { PreferenceStore } from '../../platform/store/preference-store';
+import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
+import { CategoryRecord } from '../../providers/api-webservice/content-records';
+import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
+import { StoredKeys } from '../../providers/preferences/stored-keys';
+import { toggleInterest } from '../../providers/push-registration/interests';
 
+const FRENCH = { question: 'Qui ce qui vous intéresse ?', save: 'Enregistrer' };
+const ARABIC = { question: 'ما نوع المواضيع التي تثير اهتمامك ؟', save: 'حفظ' };
+
+/** Second onboarding step: the listener's interests, stored at each tick. */
 @Component({
   selector: 'page-welcome-categories',
   templateUrl: './welcome-categories.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './welcome-categories.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonCheckbox, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WelcomeCategoriesPage {}
+export class WelcomeCategoriesPage {
+  private readonly store = inject(PreferenceStore);
+  private readonly api = inject(ApiWebserviceProvider);
+  private readonly navigator = inject(ScreenNavigator);
+
+  readonly languagePrefix = signal('');
+  readonly categories = signal<CategoryRecord[]>([]);
+  readonly userCategories: string[] = [];
+  readonly isInvalid = signal(true);
+  readonly _stringQuestionCategories = signal(FRENCH.question);
+  readonly _stringSave = signal(FRENCH.save);
+  protected readonly blockClass = computed(() => 'language-' + this.languagePrefix());
+  // The attribute as well as the class: Ionic's own right-to-left styles follow it.
+  protected readonly blockDirection = computed(() => (this.languagePrefix() === 'ar' ? 'rtl' : null));
+
+  constructor() {
+    this.store.set(StoredKeys.UserNotifications, '0');
+    // Issued after the language screen's write, so it reads the language just chosen.
+    this.store.get(StoredKeys.userLanguage).then((value) => {
+      if (typeof value !== 'string' || value === '') return;
+      this.languagePrefix.set(value);
+      if (value === 'ar') {
+        this._stringQuestionCategories.set(ARABIC.question);
+        this._stringSave.set(ARABIC.save);
+      }
+      this.getCategories();
+    });
+  }
+
+  getCategories(): void {
+    this.api.getCategories().then((answer) => this.categories.set(answer.nodes));
+  }
+
+  /** Called on every change of a row's box, tick and untick alike. */
+  addOrRemoveCategory(id: string | undefined): void {
+    if (id === undefined) return;
+    toggleInterest(this.userCategories, id);
+    this.store.set(StoredKeys.userCategories, this.userCategories);
+    this.isInvalid.set(this.userCategories.length === 0);
+  }
+
+  saveCategories(): void {
+    this.store.set(StoredKeys.UserNotifications, '0');
+    this.navigator.push('WelcomeVoiceRecognitionPage');
+  }
+}

@@ -1,10 +1,72 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { mic, micOff } from 'ionicons/icons';
+import { EventBus } from '../../platform/bus/event-bus';
+import { PreferenceStore } from '../../platform/store/preference-store';
+import { StoredKeys } from '../../providers/preferences/stored-keys';
 
+export interface ConsentTexts {
+  title: string;
+  activer: string;
+  desactiver: string;
+}
+
+const FRENCH: ConsentTexts = {
+  title: 'Voulez-vous utiliser la reconnaissance vocale ?',
+  activer: 'Activer',
+  desactiver: 'Désactiver',
+};
+
+const ARABIC: ConsentTexts = {
+  title: 'هل تريد استخدام التعرف على الصوت؟',
+  activer: 'تفعيل',
+  desactiver: 'تعطيل',
+};
+
+/** Last onboarding step: consent to spoken search. Only the answer is stored; nothing asks for the microphone here. */
 @Component({
   selector: 'page-welcome-voice-recognition',
   templateUrl: './welcome-voice-recognition.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './welcome-voice-recognition.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WelcomeVoiceRecognitionPage {}
+export class WelcomeVoiceRecognitionPage {
+  private readonly store = inject(PreferenceStore);
+  private readonly bus = inject(EventBus);
+
+  readonly _string = signal<ConsentTexts>(FRENCH);
+  /** The question runs right to left with the Arabic texts, like the interests block. */
+  protected readonly questionClass = computed(() => (this._string() === ARABIC ? 'language-ar' : 'language-'));
+  protected readonly questionDirection = computed(() => (this._string() === ARABIC ? 'rtl' : null));
+
+  constructor() {
+    addIcons({ mic, micOff });
+  }
+
+  ionViewWillEnter(): void {
+    this.store.get(StoredKeys.userLanguage).then((value) => {
+      if (value === 'ar') this._string.set(ARABIC);
+    });
+  }
+
+  activer(): void {
+    this.store.set(StoredKeys.userVC, '1');
+    this.saveStep();
+  }
+
+  ignorer(): void {
+    this.store.set(StoredKeys.userVC, '0');
+    this.saveStep();
+  }
+
+  /**
+   * Both writes are issued before the event; the shell's reload waits for
+   * them. The reload replaces this screen, so nothing else is opened here.
+   */
+  saveStep(): void {
+    this.store.set(StoredKeys.UserAuthenticated, '1');
+    this.bus.publish('UserAuthenticated:created', 1);
+  }
+}

@@ -1,10 +1,51 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { Log } from '../../platform/log/log';
+import { PreferenceStore } from '../../platform/store/preference-store';
+import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
+import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
+import { LanguageCode, StoredKeys } from '../../providers/preferences/stored-keys';
 
+export interface LanguageChoice {
+  title: string;
+  key: LanguageCode;
+}
+
+/** First onboarding step: the interface language. */
 @Component({
   selector: 'page-welcome',
   templateUrl: './welcome.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  styleUrl: './welcome.page.scss',
+  imports: [IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WelcomePage {}
+export class WelcomePage {
+  private readonly store = inject(PreferenceStore);
+  private readonly log = inject(Log);
+  private readonly navigator = inject(ScreenNavigator);
+
+  readonly languages: readonly LanguageChoice[] = [
+    { title: 'Français', key: 'fr' },
+    { title: 'العربية', key: 'ar' },
+  ];
+
+  /** Coming back here from the interests screen undoes the choice: an app closed now starts in onboarding again. */
+  ionViewWillEnter(): void {
+    this.store.remove(StoredKeys.userLanguage);
+  }
+
+  setLang(code: LanguageCode): void {
+    // Set before the write, so that the interests screen's request carries it whatever the store's timing.
+    ApiWebserviceProvider.userLanguage = code;
+    this.log.line('selected language : ' + code);
+    this.store.set(StoredKeys.userLanguage, code);
+    this.validateForm();
+  }
+
+  validateForm(): void {
+    this.store.get(StoredKeys.userLanguage).then((value) => {
+      if (value !== undefined && value !== '') this.log.line('saved language : ' + value);
+    });
+    this.navigator.push('WelcomeCategoriesPage');
+  }
+}

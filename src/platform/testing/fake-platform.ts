@@ -15,6 +15,12 @@ import { FakeMediaControls } from '../media-controls/fake-media-controls';
 import { MediaControls } from '../media-controls/media-controls';
 import { FakePreferenceStore } from '../store/fake-preference-store';
 import { PreferenceStore, StoredValue } from '../store/preference-store';
+import { FakePushClient } from '../push/fake-push-client';
+import { PushClient } from '../push/push-client';
+import { FakeSpeechRecognizer } from '../speech/fake-speech-recognizer';
+import { SpeechRecognizer } from '../speech/speech-recognizer';
+import { FakeVideoPlayer } from '../video/fake-video-player';
+import { VideoPlayer } from '../video/video-player';
 
 export const TEST_CONFIG: AppConfig = {
   contentBaseUrl: 'https://content.test/',
@@ -33,6 +39,9 @@ export class FakePlatform {
   readonly device: FakeDevice;
   readonly audio = new FakeAudioPlayer();
   readonly controls = new FakeMediaControls();
+  readonly push = new FakePushClient();
+  readonly speech = new FakeSpeechRecognizer();
+  readonly video = new FakeVideoPlayer();
 
   constructor(options: { store?: Record<string, StoredValue>; platform?: PlatformId } = {}) {
     this.store = new FakePreferenceStore(options.store);
@@ -52,6 +61,9 @@ export class FakePlatform {
       { provide: Device, useValue: this.device },
       { provide: AudioPlayer, useValue: this.audio },
       { provide: MediaControls, useValue: this.controls },
+      { provide: PushClient, useValue: this.push },
+      { provide: SpeechRecognizer, useValue: this.speech },
+      { provide: VideoPlayer, useValue: this.video },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => this.log.line('Uncaught failure:', String(e)) } },
     ];
   }

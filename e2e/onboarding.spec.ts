@@ -1,0 +1,101 @@
+import { Page, expect, test } from '@playwright/test';
+import { storedValues } from './support/demo';
+import { expectedRecord, pushRecords } from './support/push-record';
+
+interface CategoryNode {
+  ID: string | number;
+  name: string;
+}
+
+const RUNS = [
+  {
+    code: 'fr',
+    language: 'Français',
+    question: 'Qui ce qui vous intéresse ?',
+    save: 'Enregistrer',
+    consent: 'Voulez-vous utiliser la reconnaissance vocale ?',
+    answer: { selector: 'ion-button.accept', text: 'Activer', userVC: '1' },
+    direction: 'ltr',
+  },
+  {
+    code: 'ar',
+    language: 'العربية',
+    question: 'ما نوع المواضيع التي تثير اهتمامك ؟',
+    save: 'حفظ',
+    consent: 'هل تريد استخدام التعرف على الصوت؟',
+    answer: { selector: 'ion-button.decline', text: 'تعطيل', userVC: '0' },
+    direction: 'rtl',
+  },
+] as const;
+
+/** Marks the current document, so that a test can tell when the app has been reloaded. */
+const markDocument = (page: Page) => page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
+const documentReplaced = (page: Page) =>
+  page.waitForFunction(() => !(window as { beforeReload?: boolean }).beforeReload && !!document.querySelector('page-home'));
+
+for (const run of RUNS) {
+  test(`a first run in ${run.language} walks through language, two interests and consent, and restarts on the home screen`, async ({
+    page,
+    request,
+  }) => {
+    const categories: CategoryNode[] = (await (await request.get(`/api/${run.code}/categories.json`)).json()).nodes;
+    const [first, second] = categories;
+
+    await page.goto('/');
+    const welcome = page.locator('page-welcome');
+    await expect(welcome.locator('ion-button')).toHaveText(['Français', 'العربية']);
+    await expect(welcome.locator('img.logo')).toBeVisible();
+    await expect(page.locator('app-player')).toBeVisible();
+
+    // A tap stores the language; coming back from the interests removes it again.
+    await welcome.getByText(run.language).click();
+    const interests = page.locator('page-welcome-categories');
+    await expect(interests.locator('.question')).toHaveText(run.question);
+    expect((await storedValues(page))['userLanguage']).toBe(run.code);
+    await interests.locator('ion-back-button').click();
+    await expect(interests).toHaveCount(0);
+    await expect.poll(async () => 'userLanguage' in (await storedValues(page))).toBe(false);
+
+    await welcome.getByText(run.language).click();
+    await expect(interests.locator('.question')).toHaveText(run.question);
+    await expect(interests.locator('.interests')).toHaveCSS('direction', run.direction);
+    await expect(interests.locator('ion-checkbox')).toHaveText(categories.map((c) => c.name));
+    const save = interests.locator('ion-button.save');
+    await expect(save).toHaveText(run.save);
+    // The native button inside Ionic's.
+    await expect(save.locator('button')).toBeDisabled();
+    await interests.locator('ion-checkbox').nth(0).click();
+    await interests.locator('ion-checkbox').nth(1).click();
+    await expect(save.locator('button')).toBeEnabled();
+    await save.click();
+
+    const consent = page.locator('page-welcome-voice-recognition');
+    await expect(consent.locator('.question')).toHaveText(run.consent);
+    // Back to the interests as they were left, and forward again.
+    await consent.locator('ion-back-button').click();
+    await expect(interests.locator('ion-checkbox[aria-checked="true"]')).toHaveCount(2);
+    await expect(save.locator('button')).toBeEnabled();
+    await save.click();
+    await expect(consent.locator('.question')).toHaveText(run.consent);
+
+    await markDocument(page);
+    await consent.locator(run.answer.selector).filter({ hasText: run.answer.text }).click();
+    await documentReplaced(page);
+
+    const screenArea = page.locator('ion-nav.screen-area');
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(screenArea).toHaveCSS('direction', run.direction);
+    await expect(page.locator('page-welcome, page-welcome-categories, page-welcome-voice-recognition')).toHaveCount(0);
+    expect(await storedValues(page)).toMatchObject({
+      userLanguage: run.code,
+      userCategories: [String(first.ID), String(second.ID)],
+      userVC: run.answer.userVC,
+      UserAuthenticated: '1',
+      UserNotifications: '1',
+    });
+    // The home screen registers the interests chosen here.
+    await expect
+      .poll(() => pushRecords(page))
+      .toEqual([expectedRecord(true, [`cat${first.ID}`, `cat${second.ID}`])]);
+  });
+}

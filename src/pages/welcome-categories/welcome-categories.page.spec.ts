@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { settle } from '../../platform/store/fake-preference-store';
+import { StoredValue } from '../../platform/store/preference-store';
+import { FakePlatform, TEST_CONFIG } from '../../platform/testing/fake-platform';
+import { FakeNavStack, stubScreenRegistry } from '../../platform/testing/stub-screens';
+import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
+import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
+import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';
+import { WelcomeCategoriesPage } from './welcome-categories.page';
+
+const BASE = TEST_CONFIG.contentBaseUrl;
+const CATEGORIES = { nodes: [{ ID: 12, name: 'Économie' }, { ID: '15', name: 'Sport' }, { ID: 'x', name: 'Culture' }] };
+
+/** The interests screen as the language screen leaves it: the segment set, the language stored. */
+function setUp(language: StoredValue | undefined) {
+  const platform = new FakePlatform({ store: language === undefined ? {} : { userLanguage: language } });
+  if (typeof language === 'string') ApiWebserviceProvider.userLanguage = language;
+  const nav = new FakeNavStack();
+  TestBed.configureTestingModule({
+    providers: [...platform.providers(), provideIonicAngular(), { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() }],
+  });
+  TestBed.inject(ScreenNavigator).attach(nav);
+  // The client exists before onboarding; its own start-up read is not this screen's.
+  TestBed.inject(ApiWebserviceProvider);
+  platform.store.issued.length = 0;
+  return { platform, nav };
+}
+
+async function renderLoaded(language: string) {
+  const { platform, nav } = setUp(language);
+  const fixture = TestBed.createComponent(WelcomeCategoriesPage);
+  fixture.detectChanges();
+  await platform.store.flush();
+  platform.http.answer('/categories.json', CATEGORIES);
+  await settle();
+  await fixture.whenStable();
+  const element: HTMLElement = fixture.nativeElement;
+  const boxes = () => Array.from(element.querySelectorAll('ion-checkbox'));
+  const saveButton = () => element.querySelector<HTMLIonButtonElement>('ion-button.save')!;
+  return { platform, nav, fixture, page: fixture.componentInstance, element, boxes, saveButton };
+}
+
+describe('WelcomeCategoriesPage', () => {
+  it('stores "0" under UserNotifications at creation, then reads the language and asks for its categories', async () => {
+    const { platform } = setUp('fr');
+    const page = TestBed.runInInjectionContext(() => new WelcomeCategoriesPage());
+    expect(platform.store.issued).toEqual(['set UserNotifications "0"', 'get userLanguage']);
+    expect(platform.http.requested).toEqual([]);
+    await platform.store.flush();
+    expect(page.languagePrefix()).toBe('fr');
+    expect(platform.http.requested).toEqual([BASE + 'fr/categories.json']);
+    platform.http.answer('/categories.json', CATEGORIES);
+    await settle();
+    expect(page.categories().map((c) => c.ID)).toEqual(['12', '15', 'x']);
+    // The shell keeps the stored list; this screen doesn't write it.
+    expect(platform.store.issued).not.toContain(expect.stringMatching(/^set listCategories/));
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+  ])('with the language read %s: French texts, default layout, no request, save disabled', async (_, stored) => {
+    const { platform } = setUp(stored);
+    const fixture = TestBed.createComponent(WelcomeCategoriesPage);
+    fixture.detectChanges();
+    await platform.store.flush();
+    await fixture.whenStable();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(platform.http.requested).toEqual([]);
+    expect(element.querySelector('.interests')!.className).toBe('interests language-');
+    expect(element.querySelector('.question')!.textContent).toBe('Qui ce qui vous intéresse ?');
+    expect(element.querySelectorAll('ion-checkbox')).toHaveLength(0);
+    expect(element.querySelector<HTMLIonButtonElement>('ion-button.save')!.disabled).toBe(true);
+  });
+
+  it.each([
+    ['fr', 'Qui ce qui vous intéresse ?', 'Enregistrer', 'interests language-fr', null],
+    ['ar', 'ما نوع المواضيع التي تثير اهتمامك ؟', 'حفظ', 'interests language-ar', 'rtl'],
+  ])('in "%s": heading, button and block direction follow the language; rows unticked in response order', async (code, question, save, blockClass, dir) => {
+    const { element, boxes, saveButton } = await renderLoaded(code);
+    expect(element.querySelector('.question')!.textContent).toBe(question);
+    expect(saveButton().textContent).toBe(save);
+    expect(element.querySelector('.interests')!.className).toBe(blockClass);
+    expect(element.querySelector('.interests')!.getAttribute('dir')).toBe(dir);
+    expect(boxes().map((box) => box.textContent!.trim())).toEqual(['Économie', 'Sport', 'Culture']);
+    expect(boxes().every((box) => !(box as HTMLIonCheckboxElement).checked)).toBe(true);
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it('stores the whole list at each tick and untick, numeric ids as texts, and enables save while one is ticked', async () => {
+    const { platform, fixture, boxes, saveButton } = await renderLoaded('fr');
+    const issuedBefore = platform.store.issued.length;
+    const tap = async (index: number) => {
+      (boxes()[index] as HTMLElement).click();
+      await fixture.whenStable();
+    };
+    await tap(0);
+    expect(saveButton().disabled).toBe(false);
+    await tap(2);
+    await tap(0);
+    await tap(2);
+    expect(saveButton().disabled).toBe(true);
+    expect(platform.store.issued.slice(issuedBefore)).toEqual([
+      'set userCategories ["12"]',
+      'set userCategories ["12","x"]',
+      'set userCategories ["x"]',
+      'set userCategories []',
+    ]);
+    await platform.store.flush();
+    expect(platform.store.data.get('userCategories')).toEqual([]);
+  });
+
+  it('ticking, unticking and ticking one id again leaves it once, at the end of the list', async () => {
+    const { page, platform } = await renderLoaded('fr');
+    for (const id of ['12', '15', '12', '12']) page.addOrRemoveCategory(id);
+    expect(page.userCategories).toEqual(['15', '12']);
+    expect(page.isInvalid()).toBe(false);
+    await platform.store.flush();
+    expect(platform.store.data.get('userCategories')).toEqual(['15', '12']);
+  });
+
+  it('save stores "0" under UserNotifications again and opens the consent screen without waiting for the store', async () => {
+    const { page, platform, nav } = await renderLoaded('fr');
+    page.addOrRemoveCategory('15');
+    page.saveCategories();
+    expect(platform.store.issued.slice(-1)).toEqual(['set UserNotifications "0"']);
+    await settle();
+    expect(platform.store.pendingCount).toBe(2);
+    expect(nav.calls).toEqual(['push WelcomeVoiceRecognitionPage']);
+  });
+
+  it('a failed category request leaves the list empty and save disabled', async () => {
+    const { platform } = setUp('ar');
+    const page = TestBed.runInInjectionContext(() => new WelcomeCategoriesPage());
+    await platform.store.flush();
+    platform.http.fail('/categories.json');
+    await settle();
+    expect(page.categories()).toEqual([]);
+    expect(page.isInvalid()).toBe(true);
+    expect(platform.log.lines).toContainEqual(expect.stringContaining('Request failed:'));
+  });
+});

@@ -1,0 +1,18 @@
+import { VideoOptions, VideoPlayer } from './video-player';
+
+/** Records every video asked for; the test runs its success or error step. */
+export class FakeVideoPlayer extends VideoPlayer {
+  readonly played: Array<{ url: string; options: VideoOptions }> = [];
+
+  playVideo(url: string, options: VideoOptions): void {
+    this.played.push({ url, options });
+  }
+
+  succeed(index = this.played.length - 1): void {
+    this.played[index].options.successCallback();
+  }
+
+  fail(error: unknown = new Error('stream unavailable'), index = this.played.length - 1): void {
+    this.played[index].options.errorCallback(error);
+  }
+}

@@ -1,0 +1,16 @@
+/** How the full-screen player is to behave, and the steps it reports to. */
+export interface VideoOptions {
+  /** Close by itself when the video ends. */
+  shouldAutoClose: boolean;
+  /** Show the playback controls. */
+  controls: boolean;
+  /** Run once playback has started. */
+  successCallback: () => void;
+  /** Run when the video cannot be played. */
+  errorCallback: (error: unknown) => void;
+}
+
+/** The full-screen video player, shown above the whole app. */
+export abstract class VideoPlayer {
+  abstract playVideo(url: string, options: VideoOptions): void;
+}

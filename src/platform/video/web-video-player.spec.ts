@@ -1,0 +1,177 @@
+import type { ErrorData, Events } from 'hls.js';
+import { settle } from '../store/fake-preference-store';
+import { HlsEngineClass } from './hls-engine';
+import { VideoOptions } from './video-player';
+import { WebVideoPlayer } from './web-video-player';
+
+const URL = 'https://tv.test/live/smil:OutStream1.smil/playlist.m3u8';
+
+/** Stands in for hls.js: records what the layer asks of it and lets the test raise its errors. */
+class StubHls {
+  static supported = true;
+  static made: StubHls[] = [];
+  static readonly Events = { ERROR: 'hlsError' as Events.ERROR };
+  static isSupported(): boolean {
+    return StubHls.supported;
+  }
+  readonly calls: string[] = [];
+  private onError: ((event: Events.ERROR, data: ErrorData) => void) | undefined;
+  constructor() {
+    StubHls.made.push(this);
+  }
+  loadSource(url: string): void {
+    this.calls.push('loadSource ' + url);
+  }
+  attachMedia(media: HTMLMediaElement): void {
+    this.calls.push('attachMedia ' + media.tagName);
+  }
+  on(_event: Events.ERROR, listener: (event: Events.ERROR, data: ErrorData) => void): void {
+    this.onError = listener;
+  }
+  destroy(): void {
+    this.calls.push('destroy');
+  }
+  raise(fatal: boolean): void {
+    this.onError?.(StubHls.Events.ERROR, { fatal } as ErrorData);
+  }
+}
+
+function setUp(options: { hls?: 'supported' | 'unsupported' | 'unloadable'; nativeHls?: boolean; autoClose?: boolean } = {}) {
+  StubHls.made = [];
+  StubHls.supported = options.hls !== 'unsupported';
+  document.body.innerHTML = '';
+  const media = {
+    play: vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined),
+    pause: vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined),
+    load: vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined),
+  };
+  vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type) =>
+    options.nativeHls && type === 'application/vnd.apple.mpegurl' ? 'maybe' : '',
+  );
+  const fullscreen = vi.fn(() => Promise.reject(new Error('refused: no user gesture')));
+  Object.defineProperty(HTMLElement.prototype, 'requestFullscreen', { value: fullscreen, configurable: true });
+  const loader = vi.fn(() =>
+    options.hls === 'unloadable' ? Promise.reject(new Error('chunk failed')) : Promise.resolve(StubHls as HlsEngineClass),
+  );
+  const steps: string[] = [];
+  const videoOptions: VideoOptions = {
+    shouldAutoClose: options.autoClose ?? true,
+    controls: true,
+    successCallback: () => steps.push('success'),
+    errorCallback: () => steps.push('error'),
+  };
+  const player = new WebVideoPlayer(loader, document);
+  const layer = () => document.body.querySelector<HTMLElement>('.video-layer');
+  const video = () => layer()!.querySelector('video')!;
+  const closeButton = () => layer()!.querySelector<HTMLButtonElement>('button[aria-label="Fermer"]')!;
+  return { player, loader, steps, videoOptions, media, fullscreen, layer, video, closeButton };
+}
+
+describe('WebVideoPlayer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a full-screen layer over the whole app and plays the playlist through hls.js, loaded only now', async () => {
+    const { player, loader, videoOptions, media, fullscreen, layer, video, closeButton } = setUp();
+    expect(loader).not.toHaveBeenCalled();
+    player.playVideo(URL, videoOptions);
+    expect(layer()?.parentElement).toBe(document.body);
+    expect(layer()!.style.position).toBe('fixed');
+    expect(Number(layer()!.style.zIndex)).toBeGreaterThan(20000);
+    expect(video().controls).toBe(true);
+    expect(video().hasAttribute('playsinline')).toBe(true);
+    expect(closeButton().textContent).toBeTruthy();
+    expect(fullscreen).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(StubHls.made[0].calls).toEqual(['loadSource ' + URL, 'attachMedia VIDEO']);
+    expect(media.play).toHaveBeenCalled();
+    expect(layer()).not.toBeNull();
+  });
+
+  it.each([
+    ['has no Media Source Extensions', 'unsupported'],
+    ['cannot load hls.js', 'unloadable'],
+  ] as const)('where the browser %s, plays the playlist natively if it can', async (_case, hls) => {
+    const { player, videoOptions, video, steps } = setUp({ hls, nativeHls: true });
+    player.playVideo(URL, videoOptions);
+    await settle();
+    expect(StubHls.made).toEqual([]);
+    expect(video().getAttribute('src')).toBe(URL);
+    expect(steps).toEqual([]);
+  });
+
+  it('where neither hls.js nor the browser can play HLS, runs the error step', async () => {
+    const { player, videoOptions, steps, layer } = setUp({ hls: 'unsupported', nativeHls: false });
+    player.playVideo(URL, videoOptions);
+    await settle();
+    expect(steps).toEqual(['error']);
+    expect(layer()).not.toBeNull();
+  });
+
+  it('runs the success step once, when playback first starts', async () => {
+    const { player, videoOptions, steps, video } = setUp();
+    player.playVideo(URL, videoOptions);
+    await settle();
+    expect(steps).toEqual([]);
+    video().dispatchEvent(new Event('playing'));
+    video().dispatchEvent(new Event('playing'));
+    expect(steps).toEqual(['success']);
+  });
+
+  it('runs the error step once, on a fatal hls.js error or a video error, never on a recoverable one', async () => {
+    const { player, videoOptions, steps, video } = setUp();
+    player.playVideo(URL, videoOptions);
+    await settle();
+    StubHls.made[0].raise(false);
+    expect(steps).toEqual([]);
+    StubHls.made[0].raise(true);
+    video().dispatchEvent(new Event('error'));
+    expect(steps).toEqual(['error']);
+  });
+
+  it.each([
+    ['a tap on the close button', (v: HTMLVideoElement, close: HTMLButtonElement) => close.click()],
+    ['the end of the video', (v: HTMLVideoElement) => v.dispatchEvent(new Event('ended'))],
+  ])('closes on %s, releasing the stream and removing the layer', async (_case, closeBy) => {
+    const { player, videoOptions, media, layer, video, closeButton, steps } = setUp();
+    player.playVideo(URL, videoOptions);
+    await settle();
+    const element = video();
+    closeBy(element, closeButton());
+    expect(StubHls.made[0].calls.at(-1)).toBe('destroy');
+    expect(element.hasAttribute('src')).toBe(false);
+    expect(media.pause).toHaveBeenCalled();
+    expect(media.load).toHaveBeenCalled();
+    expect(layer()).toBeNull();
+    element.dispatchEvent(new Event('playing'));
+    expect(steps).toEqual([]);
+  });
+
+  it('stays open at the end when it should not close by itself', async () => {
+    const { player, videoOptions, layer, video } = setUp({ autoClose: false });
+    player.playVideo(URL, videoOptions);
+    await settle();
+    video().dispatchEvent(new Event('ended'));
+    expect(layer()).not.toBeNull();
+  });
+
+  it('closed before hls.js has loaded, attaches nothing', async () => {
+    const { player, videoOptions, media, closeButton, layer } = setUp();
+    player.playVideo(URL, videoOptions);
+    closeButton().click();
+    await settle();
+    expect(StubHls.made).toEqual([]);
+    expect(media.play).not.toHaveBeenCalled();
+    expect(layer()).toBeNull();
+  });
+
+  it('a second video replaces the one still open', async () => {
+    const { player, videoOptions } = setUp();
+    player.playVideo(URL, videoOptions);
+    await settle();
+    player.playVideo(URL, videoOptions);
+    await settle();
+    expect(document.body.querySelectorAll('.video-layer')).toHaveLength(1);
+    expect(StubHls.made.map((hls) => hls.calls.at(-1))).toEqual(['destroy', 'attachMedia VIDEO']);
+  });
+});
