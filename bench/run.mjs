@@ -34,6 +34,14 @@ const only = onlyArg >= 0 ? new Set(args[onlyArg + 1].split(',')) : null;
 const outDir = quick ? join(benchDir, 'out') : benchDir;
 const outName = quick ? 'quick-results' : 'results';
 
+// Playwright closes its browsers on these signals but leaves the process running.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    console.log(`bench: stopped by ${signal}`);
+    setTimeout(() => process.exit(1), 1000);
+  });
+}
+
 const started = Date.now();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
 

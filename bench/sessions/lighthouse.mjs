@@ -27,20 +27,29 @@ export async function lighthouseSession(urls, record) {
       localStorage.setItem('orvel:userLanguage', JSON.stringify('fr'));
     });
     await cdp.send('Network.clearBrowserCache');
-    record('app', await score(`${urls.app}/`, port));
+    audit('app', record, await report(`${urls.app}/`, port));
     await cdp.send('Network.clearBrowserCache');
-    record('blank', await score(`${urls.blank}/`, port));
+    audit('blank', record, await report(`${urls.blank}/`, port));
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
-async function score(url, port) {
+async function report(url, port) {
   // The store was seeded on purpose, so Lighthouse must not reset it.
   const result = await lighthouse(url, { port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' });
   const lhr = result?.lhr;
-  const value = lhr?.categories.performance.score;
-  if (typeof value !== 'number') throw new Error(`Lighthouse gave no score for ${url}: ${lhr?.runtimeError?.message ?? 'no report'}`);
-  return Math.round(value * 100);
+  if (typeof lhr?.categories.performance.score !== 'number') {
+    throw new Error(`Lighthouse gave no score for ${url}: ${lhr?.runtimeError?.message ?? 'no report'}`);
+  }
+  return lhr;
+}
+
+/** The score, and the metrics that make it up, to tell which one holds it back. */
+function audit(name, record, lhr) {
+  record(name, Math.round(lhr.categories.performance.score * 100));
+  for (const metric of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+    record(`${name}.${metric}`, lhr.audits[metric].numericValue);
+  }
 }
