@@ -11,6 +11,9 @@ export const FIGURES = [
     reference: 'plain.firstCard',
     referenceName: 'plain page',
     goal: { ratio: 1.3 },
+    // No Ionic Angular app reaches a plain page's start: CI holds this figure to
+    // twice the blank Ionic app's own ratio when that is above the goal.
+    floor: 'blank.firstItem',
   },
   {
     id: 'live-start',
@@ -87,9 +90,12 @@ export function goalText(goal) {
   return `≤ ${goal.atMost}`;
 }
 
-/** met: the goal holds; regressed: the figure is past twice its goal. */
-export function verdict(goal, value, ratio) {
-  if (goal.ratio !== undefined) return { met: ratio <= goal.ratio, regressed: ratio > 2 * goal.ratio };
+/**
+ * met: the goal holds; regressed: the figure is past twice its goal (for a ratio,
+ * twice the larger of the goal and the floor's ratio, where there is a floor).
+ */
+export function verdict(goal, value, ratio, floorRatio = 0) {
+  if (goal.ratio !== undefined) return { met: ratio <= goal.ratio, regressed: ratio > 2 * Math.max(goal.ratio, floorRatio) };
   if (goal.atLeast !== undefined) return { met: value >= goal.atLeast, regressed: value < goal.atLeast / 2 };
   return { met: value <= goal.atMost, regressed: value > 2 * goal.atMost };
 }
@@ -108,6 +114,8 @@ export function evaluate(figure, samples, failures) {
       ? median(referenceSamples) + (figure.referenceOffset ?? 0)
       : null;
   const ratio = value !== null && reference !== null ? value / reference : null;
+  const floorSamples = figure.floor ? (samples[figure.floor] ?? []) : [];
+  const floorRatio = floorSamples.length && reference ? median(floorSamples) / reference : 0;
   const missing = value === null ? figure.value : reference === null ? figure.reference : null;
   const reason = missing ? (failures[missing.split('.')[0]] ?? `no ${missing} sample`) : undefined;
   return {
@@ -120,7 +128,8 @@ export function evaluate(figure, samples, failures) {
     ratio,
     goal: goalText(figure.goal),
     target: figure.goal,
-    ...(missing ? { met: false, regressed: true, reason } : verdict(figure.goal, value, ratio)),
+    ...(floorRatio ? { floorRatio } : {}),
+    ...(missing ? { met: false, regressed: true, reason } : verdict(figure.goal, value, ratio, floorRatio)),
     samples: { value: valueSamples, reference: referenceSamples },
   };
 }

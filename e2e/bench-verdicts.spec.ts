@@ -41,6 +41,13 @@ test.describe('bench verdicts', () => {
     });
   }
 
+  test('the first card is held in CI to twice the blank app’s own ratio where that is above the goal', () => {
+    const f = figure('first-card');
+    const run = (value: number) => evaluate(f, { [f.value]: [value], [f.reference!]: [100], [f.floor!]: [300] }, {});
+    expect(run(600)).toMatchObject({ met: false, regressed: false, floorRatio: 3 });
+    expect(run(601)).toMatchObject({ met: false, regressed: true });
+  });
+
   test('values and references are medians over the runs, so one slow run does not decide', () => {
     const result = judge('episode-start', [100, 110, 130, 2000], [100, 100, 5000]);
     expect(result).toMatchObject({ value: 120, reference: 100, ratio: 1.2, met: true });
