@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { CategoryRecord } from '../../providers/api-webservice/content-records';
@@ -25,7 +16,7 @@ const ARABIC = { question: 'ما نوع المواضيع التي تثير اه�
   selector: 'page-welcome-categories',
   templateUrl: './welcome-categories.page.html',
   styleUrl: './welcome-categories.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonCheckbox, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, IonList, IonItem, IonCheckbox, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomeCategoriesPage {

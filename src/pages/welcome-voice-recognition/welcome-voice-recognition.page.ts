@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { mic, micOff } from 'ionicons/icons';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { EventBus } from '../../platform/bus/event-bus';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
@@ -29,7 +30,7 @@ const ARABIC: ConsentTexts = {
   selector: 'page-welcome-voice-recognition',
   templateUrl: './welcome-voice-recognition.page.html',
   styleUrl: './welcome-voice-recognition.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomeVoiceRecognitionPage {
