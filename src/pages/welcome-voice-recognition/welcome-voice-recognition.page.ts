@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
 import { mic, micOff } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { EventBus } from '../../platform/bus/event-bus';
@@ -38,13 +37,10 @@ export class WelcomeVoiceRecognitionPage {
   private readonly bus = inject(EventBus);
 
   readonly _string = signal<ConsentTexts>(FRENCH);
+  protected readonly icons = { mic, micOff };
   /** The question runs right to left with the Arabic texts, like the interests block. */
   protected readonly questionClass = computed(() => (this._string() === ARABIC ? 'language-ar' : 'language-'));
   protected readonly questionDirection = computed(() => (this._string() === ARABIC ? 'rtl' : null));
-
-  constructor() {
-    addIcons({ mic, micOff });
-  }
 
   ionViewWillEnter(): void {
     this.store.get(StoredKeys.userLanguage).then((value) => {
