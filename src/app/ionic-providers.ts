@@ -13,7 +13,7 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       const document = inject(DOCUMENT);
-      // Ionic's custom-elements build hides every Ionic element until this class is present.
+      // Ionic's styles hide what is not marked hydrated, a mark custom elements never get: this class lifts that.
       document.documentElement.classList.add('ion-ce');
       initialize(config);
     }),

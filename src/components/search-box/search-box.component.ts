@@ -7,7 +7,7 @@ export interface SearchBoxChange {
 
 /**
  * The side menu's search box: a plain text field standing where an ion-input
- * stood, which weighed a sixth of the first download. It keeps that input's
+ * stood, which added some 45 kB to the first download. It keeps that input's
  * interface: a `value`, and an `ionInput` event with the text in `detail.value`.
  */
 @Component({
