@@ -68,7 +68,7 @@ export async function scrollToEnd(screen: Locator): Promise<void> {
     .evaluate((content) => (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 }
 
-/** The text field of the menu's search box (Ionic keeps a disabled copy of it beside it). */
+/** The text field of the menu's search box. */
 export function searchBox(page: Page): Locator {
   return page.locator('#menu-search-box input:not([disabled])');
 }

@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Type, ViewChild, inject, signal } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
 import { closeCircleOutline, micOutline, searchOutline, settingsOutline } from 'ionicons/icons';
+import { SearchBoxChange } from '../components/search-box/search-box.component';
 import { EventBus } from '../platform/bus/event-bus';
 import { Device } from '../platform/device/device';
 import { Log } from '../platform/log/log';
@@ -159,7 +160,7 @@ export class MyApp implements AfterViewInit {
     void this.menu.close();
   }
 
-  protected typed(event: CustomEvent<{ value?: string | null }>): void {
+  protected typed(event: SearchBoxChange): void {
     this.searchString.set(event.detail.value ?? '');
   }
 

@@ -1,11 +1,12 @@
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonApp, IonContent, IonMenu, IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonApp, IonContent, IonMenu, IonNav } from '@ionic/angular/standalone';
 import { PLAYER_IMPORTS, PlayerComponent } from '../components/player/player.component';
 import { platformProviders } from '../platform/platform-providers';
 import { APP_CONFIG, loadAppConfig } from '../providers/app-config/app-config';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
 import { MyApp } from './app.component';
+import { provideIonic } from './ionic-providers';
 import { MENU_IMPORTS } from './menu-imports';
 import { SCREENS } from './screens';
 
@@ -18,7 +19,7 @@ import { SCREENS } from './screens';
   imports: [BrowserModule, IonApp, IonMenu, IonContent, IonNav, ...PLAYER_IMPORTS, ...MENU_IMPORTS],
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
+    provideIonic({ swipeBackEnabled: false, hardwareBackButton: true }),
     ...platformProviders(),
     { provide: APP_CONFIG, useFactory: () => loadAppConfig() },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },

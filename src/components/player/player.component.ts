@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
 import { pause, play, radio, volumeHigh } from 'ionicons/icons';
 import { EventBus } from '../../platform/bus/event-bus';
 import { Log } from '../../platform/log/log';
@@ -38,6 +37,7 @@ export class PlayerComponent implements OnInit {
   readonly _playDisabled = signal(true);
   readonly _loading = signal(false);
   protected readonly _labels = signal(FRENCH_PLAYER_LABELS);
+  protected readonly icons = { pause, play, radio, volumeHigh };
 
   private readonly stream = inject(MediaStreamServiceProvider);
   private readonly bus = inject(EventBus);
@@ -46,7 +46,6 @@ export class PlayerComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    addIcons({ pause, play, radio, volumeHigh });
     // The listener first, then the automatic live start.
     const stopListening = this.bus.subscribe('podcast:played', (audio?: string, title?: string) => {
       this.playPodcast(title as string, audio);

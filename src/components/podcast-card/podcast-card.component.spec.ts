@@ -2,11 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { PodcastRecord } from '../../providers/api-webservice/content-records';
 import { PodcastCardComponent } from './podcast-card.component';
 
-function render(podcast: PodcastRecord, options: { thumbnail?: string; alignByLang?: boolean } = {}) {
+function render(podcast: PodcastRecord, options: { thumbnail?: string; alignByLang?: boolean; eager?: boolean } = {}) {
   const fixture = TestBed.createComponent(PodcastCardComponent);
   fixture.componentRef.setInput('podcast', podcast);
   fixture.componentRef.setInput('thumbnail', options.thumbnail);
   fixture.componentRef.setInput('alignByLang', options.alignByLang ?? false);
+  if (options.eager !== undefined) fixture.componentRef.setInput('eager', options.eager);
   fixture.detectChanges();
   const host = fixture.nativeElement as HTMLElement;
   return {
@@ -27,6 +28,14 @@ describe('PodcastCardComponent', () => {
     expect(lines).toEqual(['Le journal', 'Économie', '12/03/2026 - 08:00']);
     expect(image?.getAttribute('src')).toBe('https://cdn.test/t.png');
     expect([image?.getAttribute('width'), image?.getAttribute('height'), image?.getAttribute('loading')]).toEqual(['130', '130', 'lazy']);
+  });
+
+  it.each([
+    [true, 'eager'],
+    [false, 'lazy'],
+  ])('a card shown at once (%s) loads its thumbnail %s', (eager, loading) => {
+    const { image } = render({ title: 't' }, { thumbnail: 'https://cdn.test/t.png', eager });
+    expect(image?.getAttribute('loading')).toBe(loading);
   });
 
   it('a record without thumbnail, title, category or date shows no image and an empty line for each text', () => {

@@ -18,6 +18,8 @@ export class PodcastCardComponent {
   readonly thumbnail = input<string | undefined>();
   /** Whether the title is aligned by the episode's language rather than like the rest of the screen. */
   readonly alignByLang = input(false);
+  /** A card the screen shows at once loads its thumbnail right away; the others wait until they come near the screen. */
+  readonly eager = input(false);
   readonly selected = output<void>();
 
   protected readonly titleLanguage = computed(() => {

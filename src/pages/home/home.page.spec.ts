@@ -102,6 +102,18 @@ describe('HomePage', () => {
     expect(home.recommendedPodcasts).toEqual([expect.objectContaining({ ID: '9' })]);
   });
 
+  it('loads the thumbnails of the first five latest episodes at once, and the rest and the banners as they come near', async () => {
+    const { platform, host, render } = createHome();
+    const list = (from: number) => ({ nodes: Array.from({ length: 7 }, (_, i) => episode(from + i)) });
+    platform.http.answer('fr/lastPodcasts.json', list(1));
+    platform.http.answer('fr/topPodcasts.json', list(11));
+    platform.http.answer('fr/bannieres.json', { nodes: [banner(1), banner(2)] });
+    await render();
+    const loading = (selector: string) => [...host.querySelectorAll(selector)].map((img) => img.getAttribute('loading'));
+    expect(loading('app-podcast-card img')).toEqual([...Array(5).fill('eager'), ...Array(9).fill('lazy')]);
+    expect(loading('.banner')).toEqual(['lazy', 'lazy']);
+  });
+
   it.each([
     [0, [undefined, undefined, undefined], []],
     [1, ['banner-1', undefined, undefined], ['banner-1']],

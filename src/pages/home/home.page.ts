@@ -12,6 +12,9 @@ import { PushRegistrationProvider } from '../../providers/push-registration/push
 import { SCREEN_CHROME } from '../screen-chrome';
 import { isWebLink } from './web-link';
 
+/** How many cards of the first list a phone shows before any scrolling (688 px between header and foot bar, 147 px a card). */
+const FIRST_SCREEN_CARDS = 5;
+
 const FRENCH = { accueil: 'VALORNA', lastPodcasts: 'Derniers podcasts', topPodcasts: 'Top podcasts' };
 const ARABIC = { accueil: 'فالورنا', lastPodcasts: 'آخر المدونات الصوتية', topPodcasts: 'أفضل المدونات الصوتية' };
 
@@ -34,6 +37,7 @@ export class HomePage {
   private readonly device = inject(Device);
   private readonly push = inject(PushRegistrationProvider);
   protected readonly play = inject(PlayRequest);
+  protected readonly firstScreenCards = FIRST_SCREEN_CARDS;
 
   readonly _stringArrayMultiLingue = signal(FRENCH);
   readonly lastPodcasts = signal<PodcastRecord[] | undefined>(undefined);

@@ -1,18 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButtons, IonContent, IonHeader, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { CategoryRecord } from '../../providers/api-webservice/content-records';
@@ -21,6 +13,9 @@ import { AppReload } from '../../providers/app-reload/app-reload';
 import { asTextList, isLanguageCode, LanguageCode, StoredKeys } from '../../providers/preferences/stored-keys';
 import { interestId, toggleInterest } from '../../providers/push-registration/interests';
 import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
+import { SCREEN_ELEMENT_SCHEMAS } from '../screen-elements';
+
+[defineListHeader, defineRadioGroup, defineRadio, defineCheckbox].forEach((define) => define());
 
 /** A category of the stored list, as the interests section shows it. */
 export interface CheckedCategory extends CategoryRecord {
@@ -40,20 +35,8 @@ const LABELS = {
 @Component({
   selector: 'page-settings',
   templateUrl: './settings.page.html',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    IonCheckbox,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonList, IonItem],
+  schemas: SCREEN_ELEMENT_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage {

@@ -1,21 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { CategoryRecord } from '../../providers/api-webservice/content-records';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
 import { toggleInterest } from '../../providers/push-registration/interests';
+import { SCREEN_ELEMENT_SCHEMAS } from '../screen-elements';
+
+defineCheckbox();
 
 const FRENCH = { question: 'Qui ce qui vous intéresse ?', save: 'Enregistrer' };
 const ARABIC = { question: 'ما نوع المواضيع التي تثير اهتمامك ؟', save: 'حفظ' };
@@ -25,7 +20,8 @@ const ARABIC = { question: 'ما نوع المواضيع التي تثير اه�
   selector: 'page-welcome-categories',
   templateUrl: './welcome-categories.page.html',
   styleUrl: './welcome-categories.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonCheckbox, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, IonList, IonItem, IonButton],
+  schemas: SCREEN_ELEMENT_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomeCategoriesPage {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { mic, micOff } from 'ionicons/icons';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { EventBus } from '../../platform/bus/event-bus';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
@@ -29,7 +29,7 @@ const ARABIC: ConsentTexts = {
   selector: 'page-welcome-voice-recognition',
   templateUrl: './welcome-voice-recognition.page.html',
   styleUrl: './welcome-voice-recognition.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomeVoiceRecognitionPage {
@@ -37,13 +37,10 @@ export class WelcomeVoiceRecognitionPage {
   private readonly bus = inject(EventBus);
 
   readonly _string = signal<ConsentTexts>(FRENCH);
+  protected readonly icons = { mic, micOff };
   /** The question runs right to left with the Arabic texts, like the interests block. */
   protected readonly questionClass = computed(() => (this._string() === ARABIC ? 'language-ar' : 'language-'));
   protected readonly questionDirection = computed(() => (this._string() === ARABIC ? 'rtl' : null));
-
-  constructor() {
-    addIcons({ mic, micOff });
-  }
 
   ionViewWillEnter(): void {
     this.store.get(StoredKeys.userLanguage).then((value) => {

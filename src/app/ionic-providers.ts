@@ -1,0 +1,22 @@
+import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+
+/**
+ * What the app needs of Ionic's Angular setup: its configuration and the
+ * delegate through which ion-nav renders the screens. Ionic's own provider
+ * also sets up Angular's router (with it the whole router package), the modal
+ * and the popover, none of which the app uses, and they would all load at start.
+ */
+export function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      const document = inject(DOCUMENT);
+      // Ionic's styles hide what is not marked hydrated, a mark custom elements never get: this class lifts that.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+  ]);
+}

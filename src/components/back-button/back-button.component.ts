@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { DefaultBackHandling } from './default-back-handling';
+
+defineCustomElement();
+
+/**
+ * A screen's back control: Ionic's ion-back-button element, which pops the
+ * closest ion-nav by itself. Ionic's own Angular wrapper of it goes through
+ * Angular's router, and with it the whole router package would load at start.
+ */
+@Component({
+  selector: 'ion-back-button',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BackButtonComponent {
+  constructor() {
+    inject(DefaultBackHandling);
+  }
+}
