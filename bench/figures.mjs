@@ -48,7 +48,7 @@ export const FIGURES = [
     id: 'append-page-50',
     name: 'appending page 50 of a category',
     unit: 'ms',
-    // Medians over pages 48 to 50 and pages 1 to 3 of each run.
+    // Medians over pages 46 to 50 and pages 1 to 5 of each run: single frames swing widely.
     value: 'list.appendLast',
     reference: 'list.appendFirst',
     referenceName: 'page 1',

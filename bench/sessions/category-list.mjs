@@ -5,9 +5,9 @@ import { CARD } from './home.mjs';
 
 const CATEGORY = 12;
 const APPENDED_PAGES = 50;
-// One frame is noisy on a throttled CPU: each end of the list is timed over three pages.
-const FIRST_PAGES = [1, 2, 3];
-const LAST_PAGES = [48, 49, 50];
+// One frame is noisy on a throttled CPU: each end of the list is timed over five pages.
+const FIRST_PAGES = [1, 2, 3, 4, 5];
+const LAST_PAGES = [46, 47, 48, 49, 50];
 const PAGES = 60;
 const LIST_CARD = `page-list ${CARD}`;
 
