@@ -4,6 +4,7 @@ import { closeCircleOutline, micOutline, searchOutline, settingsOutline } from '
 import { SearchBoxChange } from '../components/search-box/search-box.component';
 import { EventBus } from '../platform/bus/event-bus';
 import { Device } from '../platform/device/device';
+import { describeError } from '../platform/log/describe-error';
 import { Log } from '../platform/log/log';
 import { PreferenceStore } from '../platform/store/preference-store';
 import { PermissionAnswer, SpeechRecognizer } from '../platform/speech/speech-recognizer';
@@ -243,8 +244,4 @@ export class MyApp implements AfterViewInit {
     this.pages.set([{ title: ARABIC.home, component: 'HomePage' }]);
     this.pagesFooter.set([{ title: ARABIC.about, component: 'AboutPage' }]);
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import { describeError } from '../log/describe-error';
 
 export interface ListeningOptions {
   /** A language tag such as "fr-FR" or "ar-MA". */
@@ -32,6 +33,6 @@ export class SpeechRecognitionFailure extends Error {
 
   static from(error: unknown): SpeechRecognitionFailure {
     if (error instanceof SpeechRecognitionFailure) return error;
-    return new SpeechRecognitionFailure(error instanceof Error ? error.message : String(error));
+    return new SpeechRecognitionFailure(describeError(error));
   }
 }

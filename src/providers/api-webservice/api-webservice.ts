@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpJson } from '../../platform/http/http-json';
+import { describeError } from '../../platform/log/describe-error';
 import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { APP_CONFIG } from '../app-config/app-config';
@@ -68,7 +69,7 @@ export class ApiWebserviceProvider {
     return new Promise<T>((resolve) => {
       this.http.get(url).then(
         (body) => resolve(read(body)),
-        (error: unknown) => this.log.line('Request failed:', url, error instanceof Error ? error.message : String(error)),
+        (error: unknown) => this.log.line('Request failed:', url, describeError(error)),
       );
     });
   }
