@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AudioPlayer } from './audio/audio-player';
 import { HtmlAudioPlayer } from './audio/html-audio-player';
 import { EventBus } from './bus/event-bus';
+import { offerListenerCount } from './bus/listener-count-probe';
 import { Device } from './device/device';
 import { NativeDevice } from './device/native-device';
 import { WebDevice } from './device/web-device';
@@ -30,7 +31,7 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
   return [
     { provide: Log, useClass: Log },
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    { provide: EventBus, useClass: EventBus },
+    { provide: EventBus, useFactory: () => offerListenerCount(new EventBus()) },
     { provide: HttpJson, useFactory: () => new FetchHttpJson() },
     {
       provide: PreferenceStore,

@@ -18,6 +18,13 @@ export class EventBus {
     };
   }
 
+  /** How many listeners all topics hold together. */
+  listenerCount(): number {
+    let count = 0;
+    for (const handlers of this.topics.values()) count += handlers.length;
+    return count;
+  }
+
   publish(topic: string, ...args: unknown[]): void {
     for (const handler of [...(this.topics.get(topic) ?? [])]) handler(...args);
   }

@@ -1,0 +1,146 @@
+import { Page } from '@playwright/test';
+
+/** What the probes read in the page at one moment. */
+export interface ProbeReading {
+  /** Media elements that hold a source now (see `watchThePage`). */
+  liveMedia: number;
+  /** The most that were ever live at once, counted at every change of source. */
+  maxLiveMedia: number;
+  /** Media elements the page has created so far. */
+  createdMedia: number;
+  /** Media Session actions that have a handler now. */
+  handlers: number;
+  /** The most that ever had one at once, counted at every registration. */
+  maxHandlers: number;
+  /** Listeners of the app's event bus, read through the app's test probe; -1 when the app offered none. */
+  busListeners: number;
+  /** The Media Session actions that have a handler now, by name. */
+  actions: string[];
+}
+
+/**
+ * Installed before the app starts. A media element is "live" while it holds a
+ * source (a src attribute, a srcObject or a <source> child): only then can it
+ * fetch, buffer, hold a connection or be started again from the lock screen.
+ * An element whose source was taken away and reloaded has dropped its buffers
+ * and its connection, and nothing can play it any more, so it no longer counts,
+ * even before it is collected. Paused elements that keep their source count.
+ * Elements are held weakly, so watching them keeps none alive.
+ */
+export async function watchThePage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      orvelTestProbe: { busListeners?: () => number };
+      __soak: { read(): unknown; press(action: string): boolean };
+    };
+    // The app finds this object at start and adds its bus listener count to it.
+    w.orvelTestProbe = {};
+
+    const media = new Set<WeakRef<HTMLMediaElement>>();
+    let createdMedia = 0;
+    let maxLiveMedia = 0;
+    const holdsSource = (el: HTMLMediaElement) => el.hasAttribute('src') || el.srcObject !== null || el.querySelector('source[src]') !== null;
+    const liveMedia = () => {
+      let count = 0;
+      for (const ref of media) {
+        const el = ref.deref();
+        if (!el) media.delete(ref);
+        else if (holdsSource(el)) count++;
+      }
+      return count;
+    };
+    const recount = () => (maxLiveMedia = Math.max(maxLiveMedia, liveMedia()));
+    const track = <T extends HTMLMediaElement>(el: T): T => {
+      createdMedia++;
+      media.add(new WeakRef(el));
+      recount();
+      return el;
+    };
+
+    const NativeAudio = window.Audio;
+    const WrappedAudio = function Audio(src?: string) {
+      return track(src === undefined ? new NativeAudio() : new NativeAudio(src));
+    } as unknown as typeof Audio;
+    WrappedAudio.prototype = NativeAudio.prototype;
+    window.Audio = WrappedAudio;
+    const createElement = Document.prototype.createElement;
+    Document.prototype.createElement = function (this: Document, ...args: Parameters<Document['createElement']>) {
+      const el = createElement.apply(this, args);
+      return el instanceof HTMLMediaElement ? track(el) : el;
+    } as Document['createElement'];
+
+    // Recounted after every change of source, so that two live elements, however briefly, show.
+    for (const name of ['src', 'srcObject'] as const) {
+      const property = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, name)!;
+      Object.defineProperty(HTMLMediaElement.prototype, name, {
+        ...property,
+        set(this: HTMLMediaElement, value: unknown) {
+          property.set!.call(this, value);
+          recount();
+        },
+      });
+    }
+    for (const name of ['setAttribute', 'removeAttribute'] as const) {
+      const method = Element.prototype[name] as (...args: unknown[]) => void;
+      Element.prototype[name] = function (this: Element, ...args: unknown[]) {
+        method.apply(this, args);
+        if (this instanceof HTMLMediaElement) recount();
+      } as never;
+    }
+    const load = HTMLMediaElement.prototype.load;
+    HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+      load.call(this);
+      recount();
+    };
+
+    // The lock screen's buttons: one handler per action, as the browser keeps them.
+    const handlers = new Map<string, MediaSessionActionHandler>();
+    let maxHandlers = 0;
+    const setActionHandler = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (this: MediaSession, action, handler) {
+      setActionHandler.call(this, action, handler);
+      if (handler) handlers.set(action, handler);
+      else handlers.delete(action);
+      maxHandlers = Math.max(maxHandlers, handlers.size);
+    };
+
+    w.__soak = {
+      read: () => ({
+        liveMedia: liveMedia(),
+        maxLiveMedia: recount(),
+        createdMedia,
+        handlers: handlers.size,
+        maxHandlers,
+        busListeners: w.orvelTestProbe.busListeners?.() ?? -1,
+        actions: [...handlers.keys()],
+      }),
+      // As the browser does when the listener presses a lock-screen button: the handler, with the action's details.
+      press: (action: string) => {
+        const handler = handlers.get(action);
+        handler?.({ action: action as MediaSessionAction });
+        return handler !== undefined;
+      },
+    };
+  });
+}
+
+export function readProbes(page: Page): Promise<ProbeReading> {
+  return page.evaluate(() => (window as unknown as { __soak: { read(): ProbeReading } }).__soak.read());
+}
+
+export function pressLockScreen(page: Page, action: string): Promise<boolean> {
+  return page.evaluate((name) => (window as unknown as { __soak: { press(a: string): boolean } }).__soak.press(name), action);
+}
+
+/** Used JS heap after full collections, in bytes. The inspector's kept console messages are dropped first: they are the test's, not the app's. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.discardConsoleEntries');
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
