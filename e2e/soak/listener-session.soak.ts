@@ -1,14 +1,15 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { menuIsOpen, openMenu, scrollToEnd, searchBox, tapInMenu, topScreen } from '../support/browsing';
+import { scrollToEnd, searchBox, topScreen } from '../support/browsing';
 import { openWithStore } from '../support/demo';
-import { ProbeReading, heapAfterGc, pressLockScreen, readProbes, watchThePage } from './page-probes';
+import { Look, heapAfterGc, look, pressLockScreen, watchThePage } from './page-probes';
 import { pickWeighted, seededRandom } from './session-random';
 
 /**
  * A long scripted listener session: zapping between the live radio and
  * episodes, pausing and resuming in the bar and from the lock screen, opening
  * and leaving screens, scrolling lists as they grow. Every action is drawn
- * from a seeded generator, so a failing session replays with its seed.
+ * from a seeded generator and chosen only from what the settled screen shows,
+ * so a failing session replays with its seed.
  *
  *   ORVEL_SOAK_SEED=<n>     the session to play (a fixed one by default)
  *   ORVEL_SOAK_ACTIONS=<n>  how many actions (2000 by default)
@@ -16,27 +17,25 @@ import { pickWeighted, seededRandom } from './session-random';
 const ACTIONS = Number(process.env['ORVEL_SOAK_ACTIONS'] ?? 2000);
 const SEED = Number(process.env['ORVEL_SOAK_SEED'] ?? 20261223);
 /** The heap is measured after this many actions, and again at the end. */
-const FIRST_MEASURE = 100;
+const FIRST_MEASURE = Math.min(100, ACTIONS);
 const HEAP_GROWTH_LIMIT = 1.2;
 /** A listener goes back or home rather than stacking screens for ever. */
 const MAX_DEPTH = 4;
+/** Fast polling: with Ionic's animations off, most steps are over within a frame or two. */
+const QUICK = { intervals: [16, 32, 64, 100] };
 
-const LABELS = {
-  fr: { pause: 'Pause', play: 'Lecture', live: 'Écouter le direct' },
-  ar: { pause: 'إيقاف مؤقت', play: 'تشغيل', live: 'الاستماع إلى البث المباشر' },
-};
+const LIVE_LABEL = { fr: 'Écouter le direct', ar: 'الاستماع إلى البث المباشر' };
 /** Some match the demo catalogue, some match nothing, one is empty. */
 const KEYWORDS = {
   fr: ['Questions', 'économie', 'Football', 'le', '', 'zzzz'],
   ar: ['أسئلة', 'الاقتصاد', 'كرة', 'ال', '', 'zzzz'],
 };
 
-type Language = keyof typeof LABELS;
+type Language = keyof typeof LIVE_LABEL;
 type Kind =
   | 'live'
   | 'episode'
-  | 'pause'
-  | 'play'
+  | 'bar play or pause'
   | 'lock screen'
   | 'menu open and close'
   | 'home'
@@ -48,148 +47,146 @@ type Kind =
   | 'phone back'
   | 'scroll';
 
-/** What the listener sees before choosing the next action. */
-interface Scene {
-  /** The top screen's element name, e.g. "page-list". */
-  screen: string;
-  /** Screens on the navigation stack. */
-  depth: number;
-  /** Episode cards on the top screen. */
-  cards: number;
-}
+const WITH_MENU = ['page-home', 'page-list', 'page-search', 'page-about'];
+const WITH_CARDS = ['page-home', 'page-list', 'page-search'];
+const GROWING = ['page-list', 'page-search'];
 
-function readScene(page: Page): Promise<Scene> {
-  return page.evaluate(() => {
-    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
-    const top = pages.filter((p) => !p.classList.contains('ion-page-hidden')).at(-1);
-    return {
-      screen: top?.tagName.toLowerCase() ?? '',
-      depth: pages.length,
-      cards: top?.querySelectorAll('app-podcast-card').length ?? 0,
-    };
-  });
-}
-
-/** The choices open in a scene, with their weights. */
-function choicesFor(scene: Scene, probes: ProbeReading): [Kind, number][] {
-  const withMenu = ['page-home', 'page-list', 'page-search', 'page-about'].includes(scene.screen);
-  const canPush = withMenu && scene.depth < MAX_DEPTH;
+/** The actions open on a screen, with their weights; they depend only on the screen and the stack, never on timing. */
+function choicesFor(seen: Look): [Kind, number][] {
+  const withMenu = WITH_MENU.includes(seen.screen);
+  const canPush = withMenu && seen.depth < MAX_DEPTH;
   const all: [Kind, number, boolean][] = [
     ['live', 8, true],
-    ['episode', 14, scene.cards > 0],
-    ['pause', 8, true],
-    ['play', 5, true],
-    ['lock screen', 8, probes.actions.length > 0],
+    ['episode', 14, WITH_CARDS.includes(seen.screen)],
+    ['bar play or pause', 12, true],
+    ['lock screen', 8, seen.probes.actions.length > 0],
     ['menu open and close', 3, withMenu],
     ['home', 4, withMenu],
     ['category', 10, canPush],
     ['search', 5, canPush],
     ['about', 3, canPush],
     ['settings', 3, canPush],
-    ['back', scene.depth >= MAX_DEPTH ? 20 : 10, scene.depth > 1],
+    ['back', seen.depth >= MAX_DEPTH ? 20 : 10, seen.depth > 1],
     ['phone back', 3, true],
-    ['scroll', 12, scene.screen === 'page-list' || scene.screen === 'page-search'],
+    ['scroll', 12, GROWING.includes(seen.screen)],
   ];
   return all.filter(([, , open]) => open).map(([kind, weight]) => [kind, weight]);
 }
 
-/** Waits until the navigation stack has stopped moving: the same top screen and depth on two reads apart. */
-async function settle(page: Page): Promise<Scene> {
-  let last = '';
-  let scene!: Scene;
+/**
+ * Waits until the app is at rest: menu closed, no content request in flight,
+ * and the same top screen, depth and cards on two looks in a row.
+ */
+async function settle(page: Page): Promise<Look> {
+  let previous = '';
+  let seen!: Look;
   await expect
     .poll(async () => {
-      scene = await readScene(page);
-      const now = `${scene.screen}/${scene.depth}`;
-      const same = now === last;
-      last = now;
-      return same && !(await menuIsOpen(page));
-    }, { intervals: [50, 100, 100, 200] })
+      seen = await look(page);
+      const now = `${seen.screen}/${seen.depth}/${seen.cards}`;
+      const still = now === previous && !seen.menuOpen && seen.probes.requestsInFlight === 0;
+      previous = now;
+      return still;
+    }, QUICK)
     .toBe(true);
-  return scene;
+  return seen;
 }
 
-async function openFromMenu(page: Page, entry: Locator, screen: string): Promise<void> {
-  await openMenu(page);
-  await tapInMenu(page, entry);
-  await expect(topScreen(page)).toHaveJSProperty('tagName', screen.toUpperCase());
+async function menuOpenIs(page: Page, open: boolean): Promise<void> {
+  await expect.poll(async () => (await look(page)).menuOpen, QUICK).toBe(open);
 }
 
-interface Session {
-  page: Page;
-  language: Language;
-  random: () => number;
+/** Opens the menu from the top screen's menu button, taps the entry, and waits for the menu to close. */
+async function throughMenu(page: Page, entry: (menu: Locator) => Promise<Locator>): Promise<void> {
+  await topScreen(page).locator('ion-header ion-menu-button').tap();
+  await menuOpenIs(page, true);
+  await (await entry(page.locator('ion-menu'))).tap();
+  await menuOpenIs(page, false);
 }
 
-async function act(session: Session, kind: Kind, scene: Scene, probes: ProbeReading): Promise<void> {
-  const { page, language, random } = session;
+async function topIs(page: Page, screen: string): Promise<void> {
+  await expect.poll(async () => (await look(page)).screen, QUICK).toBe(screen);
+}
+
+async function act(page: Page, language: Language, random: () => number, kind: Kind, seen: Look): Promise<void> {
   const bar = page.locator('app-player');
-  const labels = LABELS[language];
   const top = topScreen(page);
   const any = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   switch (kind) {
     case 'live':
-      return bar.getByRole('button', { name: labels.live }).tap();
-    case 'pause':
-    case 'play': {
-      // Whichever the bar shows: a listener taps the middle button, enabled or not.
+      return bar.getByRole('button', { name: LIVE_LABEL[language] }).tap();
+    case 'bar play or pause': {
+      // The middle button, whichever it shows; a disabled play button takes no tap.
       const control = bar.locator('.player-cell').nth(1).locator('ion-button');
       if (await control.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)) return;
       return control.tap();
     }
-    case 'episode':
-      return top.locator('app-podcast-card').nth(Math.floor(random() * scene.cards)).tap();
-    case 'lock screen':
-      expect(await pressLockScreen(page, any(probes.actions))).toBe(true);
-      return;
-    case 'menu open and close':
-      await openMenu(page);
-      return tapInMenu(page, page.locator('#menu-close'));
-    case 'home':
-      await openFromMenu(page, page.locator('.menu-home'), 'page-home');
-      await expect.poll(async () => (await readScene(page)).depth).toBe(1);
-      return;
-    case 'category': {
-      const entries = page.locator('ion-menu .menu-category');
-      await openMenu(page);
-      const count = await entries.count();
-      await tapInMenu(page, count > 0 ? entries.nth(Math.floor(random() * count)) : page.locator('#menu-close'));
-      if (count > 0) await expect(top).toHaveJSProperty('tagName', 'PAGE-LIST');
+    case 'episode': {
+      // A search that found nothing has no card to tap; the draw is made all the same, so the session stays in step.
+      const pick = random();
+      if (seen.cards > 0) await top.locator('app-podcast-card').nth(Math.floor(pick * seen.cards)).tap();
       return;
     }
-    case 'search':
-      await openMenu(page);
-      await searchBox(page).fill(any(KEYWORDS[language]));
-      await tapInMenu(page, page.locator('#menu-search'));
-      await expect(top).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    case 'lock screen':
+      expect(await pressLockScreen(page, any(seen.probes.actions))).toBe(true);
       return;
+    case 'menu open and close':
+      return throughMenu(page, async (menu) => menu.locator('#menu-close'));
+    case 'home':
+      await throughMenu(page, async (menu) => menu.locator('.menu-home'));
+      await expect.poll(async () => (await look(page)).depth, QUICK).toBe(1);
+      return topIs(page, 'page-home');
+    case 'category': {
+      const pick = random();
+      await throughMenu(page, async (menu) => {
+        const entries = menu.locator('.menu-category');
+        const count = await entries.count();
+        return count > 0 ? entries.nth(Math.floor(pick * count)) : menu.locator('#menu-close');
+      });
+      return;
+    }
+    case 'search': {
+      const keyword = any(KEYWORDS[language]);
+      await throughMenu(page, async (menu) => {
+        await searchBox(page).fill(keyword);
+        return menu.locator('#menu-search');
+      });
+      return topIs(page, 'page-search');
+    }
     case 'about':
-      return openFromMenu(page, page.locator('.menu-about'), 'page-about');
+      await throughMenu(page, async (menu) => menu.locator('.menu-about'));
+      return topIs(page, 'page-about');
     case 'settings':
-      return openFromMenu(page, page.locator('#menu-settings'), 'page-settings');
+      await throughMenu(page, async (menu) => menu.locator('#menu-settings'));
+      return topIs(page, 'page-settings');
     case 'back':
       await top.locator('ion-header ion-back-button').tap();
-      await expect.poll(async () => (await readScene(page)).depth).toBeLessThan(scene.depth);
+      await expect.poll(async () => (await look(page)).depth, QUICK).toBeLessThan(seen.depth);
       return;
     case 'phone back':
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       return;
     case 'scroll':
-      return scrollToEnd(top);
+      await scrollToEnd(top);
+      // The growing list asks in its scroll handler: two frames later its request is on its way.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      return;
   }
 }
 
 /** Home, with the screens' own timers run out (overlay, spinner), then the heap after full collections. */
 async function measureHeap(page: Page): Promise<number> {
-  let scene = await settle(page);
-  while (scene.screen === 'page-settings') {
+  let seen = await settle(page);
+  while (!WITH_MENU.includes(seen.screen)) {
     await topScreen(page).locator('ion-header ion-back-button').tap();
-    scene = await settle(page);
+    seen = await settle(page);
   }
-  await openFromMenu(page, page.locator('.menu-home'), 'page-home');
+  await throughMenu(page, async (menu) => menu.locator('.menu-home'));
+  await topIs(page, 'page-home');
   await expect(topScreen(page).locator('app-podcast-card').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-player ion-spinner')).toHaveCount(0);
+  await settle(page);
   return heapAfterGc(page);
 }
 
@@ -201,48 +198,50 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
 }) => {
   const random = seededRandom(SEED);
   const language: Language = random() < 0.5 ? 'fr' : 'ar';
-  console.log(`soak: seed ${SEED}, ${ACTIONS} actions, in ${language} (replay with ORVEL_SOAK_SEED=${SEED})`);
+  console.log(`soak: seed ${SEED}, ${ACTIONS} actions, in ${language} (replay with ORVEL_SOAK_SEED=${SEED} npm run soak)`);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await watchThePage(page);
-  await openWithStore(page, { userLanguage: language, UserNotifications: '1' });
+  // Without Ionic's animations: a session of a few minutes instead of a quarter of an hour.
+  await openWithStore(page, { userLanguage: language, UserNotifications: '1' }, '/?ionic:animated=false');
   await expect(topScreen(page).locator('app-podcast-card').first()).toBeVisible();
   // The automatic live start registers the lock-screen handlers: the session begins from there.
-  await expect.poll(async () => (await readProbes(page)).handlers).toBeGreaterThan(0);
-  const start = await readProbes(page);
+  await expect.poll(async () => (await look(page)).probes.handlers).toBeGreaterThan(0);
+  const start = (await settle(page)).probes;
   expect(start.busListeners, 'the app offers its bus listener count to the prepared page').toBeGreaterThan(0);
 
-  const session: Session = { page, language, random };
   const tally = new Map<Kind, number>();
   const recent: string[] = [];
   let heapFirst = 0;
-  let worst = start;
+  let worst = { liveMedia: start.maxLiveMedia, handlers: start.maxHandlers, busListeners: start.busListeners };
   const began = Date.now();
 
+  let seen = await settle(page);
   for (let index = 1; index <= ACTIONS; index++) {
     let kind: Kind | undefined;
     try {
-      const scene = await settle(page);
-      const before = await readProbes(page);
-      kind = pickWeighted(random, choicesFor(scene, before));
-      recent.push(`#${index} ${kind} on ${scene.screen}`);
+      kind = pickWeighted(random, choicesFor(seen));
+      recent.push(`#${index} ${kind} on ${seen.screen}`);
       if (recent.length > 12) recent.shift();
       tally.set(kind, (tally.get(kind) ?? 0) + 1);
-      await act(session, kind, scene, before);
+      await act(page, language, random, kind, seen);
 
-      const now = await readProbes(page);
+      seen = await settle(page);
+      const now = seen.probes;
       worst = {
-        ...now,
-        maxLiveMedia: Math.max(worst.maxLiveMedia, now.maxLiveMedia),
-        maxHandlers: Math.max(worst.maxHandlers, now.maxHandlers),
+        liveMedia: Math.max(worst.liveMedia, now.maxLiveMedia),
+        handlers: Math.max(worst.handlers, now.maxHandlers),
         busListeners: Math.max(worst.busListeners, now.busListeners),
       };
       expect(now.maxLiveMedia, 'media elements holding a source at once').toBeLessThanOrEqual(1);
       expect(now.maxHandlers, 'lock-screen action handlers').toBeLessThanOrEqual(start.handlers);
       expect(now.busListeners, 'bus listeners').toBeLessThanOrEqual(start.busListeners);
       expect(errors, 'uncaught errors in the page').toEqual([]);
-      if (index === FIRST_MEASURE) heapFirst = await measureHeap(page);
+      if (index === FIRST_MEASURE) {
+        heapFirst = await measureHeap(page);
+        seen = await settle(page);
+      }
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       throw new Error(
@@ -253,7 +252,7 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
   }
 
   const heapEnd = await measureHeap(page);
-  const end = await readProbes(page);
+  const end = (await settle(page)).probes;
   const elapsed = (Date.now() - began) / 1000;
   const ratio = heapEnd / heapFirst;
   console.log(
@@ -261,12 +260,12 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
       `soak summary (seed ${SEED}, ${language}, ${baseURL}):`,
       `  actions: ${ACTIONS} in ${elapsed.toFixed(0)} s (${[...tally].map(([k, n]) => `${k} ${n}`).join(', ')})`,
       `  heap after ${FIRST_MEASURE} actions: ${megabytes(heapFirst)}; at the end: ${megabytes(heapEnd)} (${ratio.toFixed(2)}×, limit ${HEAP_GROWTH_LIMIT}×)`,
-      `  media elements: at most ${worst.maxLiveMedia} live at once, ${end.createdMedia} created, ${end.liveMedia} live at the end`,
-      `  lock-screen handlers: ${start.handlers} at the start, at most ${worst.maxHandlers}, ${end.handlers} at the end`,
+      `  media elements: at most ${worst.liveMedia} live at once, ${end.createdMedia} created, ${end.liveMedia} live at the end`,
+      `  lock-screen handlers: ${start.handlers} at the start, at most ${worst.handlers}, ${end.handlers} at the end`,
       `  bus listeners: ${start.busListeners} at the start, at most ${worst.busListeners}, ${end.busListeners} at the end`,
     ].join('\n'),
   );
-  expect(end.handlers).toBe(start.handlers);
-  expect(end.busListeners).toBe(start.busListeners);
+  expect(end.handlers, 'lock-screen action handlers at the end').toBe(start.handlers);
+  expect(end.busListeners, 'bus listeners at the end').toBe(start.busListeners);
   expect(ratio, `heap at the end against after ${FIRST_MEASURE} actions (seed ${SEED})`).toBeLessThanOrEqual(HEAP_GROWTH_LIMIT);
 });

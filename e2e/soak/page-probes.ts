@@ -16,6 +16,8 @@ export interface ProbeReading {
   busListeners: number;
   /** The Media Session actions that have a handler now, by name. */
   actions: string[];
+  /** Content requests sent and not yet answered. */
+  requestsInFlight: number;
 }
 
 /**
@@ -93,6 +95,17 @@ export async function watchThePage(page: Page): Promise<void> {
       recount();
     };
 
+    // The content client's requests, so that a test can wait until the screens have their answers.
+    let requestsInFlight = 0;
+    const fetch = window.fetch;
+    window.fetch = function (this: unknown, ...args: Parameters<typeof window.fetch>) {
+      requestsInFlight++;
+      const answer = fetch.apply(this, args);
+      const done = () => void requestsInFlight--;
+      answer.then(done, done);
+      return answer;
+    };
+
     // The lock screen's buttons: one handler per action, as the browser keeps them.
     const handlers = new Map<string, MediaSessionActionHandler>();
     let maxHandlers = 0;
@@ -113,6 +126,7 @@ export async function watchThePage(page: Page): Promise<void> {
         maxHandlers,
         busListeners: w.orvelTestProbe.busListeners?.() ?? -1,
         actions: [...handlers.keys()],
+        requestsInFlight,
       }),
       // As the browser does when the listener presses a lock-screen button: the handler, with the action's details.
       press: (action: string) => {
@@ -124,8 +138,31 @@ export async function watchThePage(page: Page): Promise<void> {
   });
 }
 
-export function readProbes(page: Page): Promise<ProbeReading> {
-  return page.evaluate(() => (window as unknown as { __soak: { read(): ProbeReading } }).__soak.read());
+/** What the listener sees, and what the probes count, in one look. */
+export interface Look {
+  /** The top screen's element name, e.g. "page-list". */
+  screen: string;
+  /** Screens on the navigation stack. */
+  depth: number;
+  /** Episode cards on the top screen. */
+  cards: number;
+  menuOpen: boolean;
+  probes: ProbeReading;
+}
+
+export function look(page: Page): Promise<Look> {
+  return page.evaluate(async () => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+    const top = pages.filter((p) => !p.classList.contains('ion-page-hidden')).at(-1);
+    const menu = document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> } | null;
+    return {
+      screen: top?.tagName.toLowerCase() ?? '',
+      depth: pages.length,
+      cards: top?.querySelectorAll('app-podcast-card').length ?? 0,
+      menuOpen: (await menu?.isOpen()) ?? false,
+      probes: (window as unknown as { __soak: { read(): ProbeReading } }).__soak.read(),
+    };
+  });
 }
 
 export function pressLockScreen(page: Page, action: string): Promise<boolean> {
