@@ -1,7 +1,8 @@
 // Unit tests (Vitest through ng test), then the browser tests (Playwright on
 // the production build served by the demo service), and with --bench or
 // ORVEL_BENCH=1 the quick benchmark, each figure one test that fails only past
-// twice its goal. Ends with one line "N passed, M failed" over all runners.
+// twice its goal, and with --soak or ORVEL_SOAK=1 the long listener session.
+// Ends with one line "N passed, M failed" over all runners.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -36,9 +37,9 @@ function unitTotals({ code, output }) {
   return { passed: count('passed'), failed: failed || (code === 0 ? 0 : 1) };
 }
 
-function browserTotals({ code }) {
-  const report = join(root, 'test-results', 'e2e.json');
-  if (!existsSync(report)) return { passed: 0, failed: 1, note: 'browser tests did not run' };
+function browserTotals({ code }, name = 'e2e.json', what = 'browser tests') {
+  const report = join(root, 'test-results', name);
+  if (!existsSync(report)) return { passed: 0, failed: 1, note: `${what} did not run` };
   const { stats } = JSON.parse(readFileSync(report, 'utf8'));
   const failed = stats.unexpected ?? 0;
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: failed || (code === 0 ? 0 : 1) };
@@ -54,7 +55,8 @@ function benchTotals({ code }) {
 
 const args = process.argv.slice(2);
 const withBench = args.includes('--bench') || process.env.ORVEL_BENCH === '1';
-const playwrightArgs = args.filter((a) => a !== '--bench');
+const withSoak = args.includes('--soak') || process.env.ORVEL_SOAK === '1';
+const playwrightArgs = args.filter((a) => a !== '--bench' && a !== '--soak');
 
 const unit = unitTotals(await run(bin('ng'), ['test', '--watch=false']));
 
@@ -66,6 +68,11 @@ if (build.code === 0) {
 }
 
 const runners = { unit, browser };
+if (withSoak) {
+  rmSync(join(root, 'test-results', 'soak.json'), { force: true });
+  const soak = build.code === 0 ? await run(bin('playwright'), ['test', '--config', join('e2e', 'soak', 'soak.config.ts')]) : { code: 1 };
+  runners.soak = browserTotals(soak, 'soak.json', 'the soak');
+}
 if (withBench) {
   rmSync(join(root, 'bench', 'out', 'quick-results.json'), { force: true });
   runners.bench = benchTotals(await run(process.execPath, [join(root, 'bench', 'run.mjs'), '--quick', '--check']));

@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { scrollToEnd, searchBox, topScreen } from '../support/browsing';
 import { openWithStore } from '../support/demo';
-import { Look, heapAfterGc, look, pressLockScreen, watchThePage } from './page-probes';
+import { HeapFigures, Look, heapAfterGc, look, pressLockScreen, watchThePage } from './page-probes';
 import { pickWeighted, seededRandom } from './session-random';
 
 /**
@@ -13,12 +13,14 @@ import { pickWeighted, seededRandom } from './session-random';
  *
  *   ORVEL_SOAK_SEED=<n>     the session to play (a fixed one by default)
  *   ORVEL_SOAK_ACTIONS=<n>  how many actions (2000 by default)
+ *   ORVEL_SOAK_SNAPSHOTS=1  keeps the heap snapshots of both measurements, in test-results/soak/
  */
 const ACTIONS = Number(process.env['ORVEL_SOAK_ACTIONS'] ?? 2000);
 const SEED = Number(process.env['ORVEL_SOAK_SEED'] ?? 20261223);
 /** The heap is measured after this many actions, and again at the end. */
 const FIRST_MEASURE = Math.min(100, ACTIONS);
 const HEAP_GROWTH_LIMIT = 1.2;
+const SNAPSHOTS = process.env['ORVEL_SOAK_SNAPSHOTS'] === '1';
 /** A listener goes back or home rather than stacking screens for ever. */
 const MAX_DEPTH = 4;
 /** Fast polling: with Ionic's animations off, most steps are over within a frame or two. */
@@ -175,7 +177,7 @@ async function act(page: Page, language: Language, random: () => number, kind: K
 }
 
 /** Home, with the screens' own timers run out (overlay, spinner), then the heap after full collections. */
-async function measureHeap(page: Page): Promise<number> {
+async function measureHeap(page: Page, snapshotFile?: string): Promise<HeapFigures> {
   let seen = await settle(page);
   while (!WITH_MENU.includes(seen.screen)) {
     await topScreen(page).locator('ion-header ion-back-button').tap();
@@ -187,7 +189,7 @@ async function measureHeap(page: Page): Promise<number> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-player ion-spinner')).toHaveCount(0);
   await settle(page);
-  return heapAfterGc(page);
+  return heapAfterGc(page, snapshotFile);
 }
 
 const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
@@ -195,7 +197,8 @@ const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
 test(`a ${ACTIONS}-action listener session holds one live audio element and does not grow its handlers, listeners or heap`, async ({
   page,
   baseURL,
-}) => {
+}, testInfo) => {
+  const snapshot = (name: string) => (SNAPSHOTS ? testInfo.outputPath(`${name}.heapsnapshot`) : undefined);
   const random = seededRandom(SEED);
   const language: Language = random() < 0.5 ? 'fr' : 'ar';
   console.log(`soak: seed ${SEED}, ${ACTIONS} actions, in ${language} (replay with ORVEL_SOAK_SEED=${SEED} npm run soak)`);
@@ -213,7 +216,7 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
 
   const tally = new Map<Kind, number>();
   const recent: string[] = [];
-  let heapFirst = 0;
+  let heapFirst: HeapFigures = { used: 0, objects: 0 };
   let worst = { liveMedia: start.maxLiveMedia, handlers: start.maxHandlers, busListeners: start.busListeners };
   const began = Date.now();
 
@@ -238,8 +241,9 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
       expect(now.maxHandlers, 'lock-screen action handlers').toBeLessThanOrEqual(start.handlers);
       expect(now.busListeners, 'bus listeners').toBeLessThanOrEqual(start.busListeners);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+      if (index % 500 === 0) console.log(`soak: ${index} actions in ${((Date.now() - began) / 1000).toFixed(0)} s`);
       if (index === FIRST_MEASURE) {
-        heapFirst = await measureHeap(page);
+        heapFirst = await measureHeap(page, snapshot(`after-${FIRST_MEASURE}`));
         seen = await settle(page);
       }
     } catch (error) {
@@ -251,15 +255,16 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
     }
   }
 
-  const heapEnd = await measureHeap(page);
+  const heapEnd = await measureHeap(page, snapshot('at-the-end'));
   const end = (await settle(page)).probes;
   const elapsed = (Date.now() - began) / 1000;
-  const ratio = heapEnd / heapFirst;
+  const ratio = heapEnd.objects / heapFirst.objects;
   console.log(
     [
       `soak summary (seed ${SEED}, ${language}, ${baseURL}):`,
       `  actions: ${ACTIONS} in ${elapsed.toFixed(0)} s (${[...tally].map(([k, n]) => `${k} ${n}`).join(', ')})`,
-      `  heap after ${FIRST_MEASURE} actions: ${megabytes(heapFirst)}; at the end: ${megabytes(heapEnd)} (${ratio.toFixed(2)}×, limit ${HEAP_GROWTH_LIMIT}×)`,
+      `  heap objects after ${FIRST_MEASURE} actions: ${megabytes(heapFirst.objects)}; at the end: ${megabytes(heapEnd.objects)} (${ratio.toFixed(2)}×, limit ${HEAP_GROWTH_LIMIT}×)`,
+      `  used heap with compiled code: ${megabytes(heapFirst.used)}, then ${megabytes(heapEnd.used)} (${(heapEnd.used / heapFirst.used).toFixed(2)}×)`,
       `  media elements: at most ${worst.liveMedia} live at once, ${end.createdMedia} created, ${end.liveMedia} live at the end`,
       `  lock-screen handlers: ${start.handlers} at the start, at most ${worst.handlers}, ${end.handlers} at the end`,
       `  bus listeners: ${start.busListeners} at the start, at most ${worst.busListeners}, ${end.busListeners} at the end`,
@@ -267,5 +272,5 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
   );
   expect(end.handlers, 'lock-screen action handlers at the end').toBe(start.handlers);
   expect(end.busListeners, 'bus listeners at the end').toBe(start.busListeners);
-  expect(ratio, `heap at the end against after ${FIRST_MEASURE} actions (seed ${SEED})`).toBeLessThanOrEqual(HEAP_GROWTH_LIMIT);
+  expect(ratio, `heap objects at the end against after ${FIRST_MEASURE} actions (seed ${SEED})`).toBeLessThanOrEqual(HEAP_GROWTH_LIMIT);
 });

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 
 /** What the probes read in the page at one moment. */
@@ -169,14 +170,50 @@ export function pressLockScreen(page: Page, action: string): Promise<boolean> {
   return page.evaluate((name) => (window as unknown as { __soak: { press(a: string): boolean } }).__soak.press(name), action);
 }
 
-/** Used JS heap after full collections, in bytes. The inspector's kept console messages are dropped first: they are the test's, not the app's. */
-export async function heapAfterGc(page: Page): Promise<number> {
+/** The heap after full collections, two ways, in bytes. */
+export interface HeapFigures {
+  /** V8's used heap size: the app's objects and the engine's compiled code. */
+  used: number;
+  /**
+   * The same heap without compiled code (machine code, bytecode, feedback):
+   * what the app's objects hold. The engine keeps compiling the functions that
+   * grow hot for minutes, which no app can leak or free, so growth is judged on this.
+   */
+  objects: number;
+}
+
+/** Sums a heap snapshot's JS nodes, leaving out compiled code and the browser's own C++ objects. */
+export function objectBytes(snapshot: string): number {
+  const { snapshot: head, nodes } = JSON.parse(snapshot) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = head.meta.node_fields;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const left = new Set(['code', 'native'].map((name) => head.meta.node_types[0].indexOf(name)));
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (!left.has(nodes[i + typeAt])) bytes += nodes[i + sizeAt];
+  return bytes;
+}
+
+/**
+ * The heap after full collections. The inspector's kept console messages are
+ * dropped first: they are the test's, not the app's. With a file name, the
+ * heap snapshot is kept there, for the developer tools' comparison view.
+ */
+export async function heapAfterGc(page: Page, snapshotFile?: string): Promise<HeapFigures> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.discardConsoleEntries');
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = chunks.join('');
+    if (snapshotFile) writeFileSync(snapshotFile, snapshot);
+    return { used, objects: objectBytes(snapshot) };
   } finally {
     await cdp.detach();
   }
