@@ -216,7 +216,7 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
 
   const tally = new Map<Kind, number>();
   const recent: string[] = [];
-  let heapFirst: HeapFigures = { used: 0, objects: 0 };
+  let heapFirst: HeapFigures = { used: 0, held: 0 };
   let worst = { liveMedia: start.maxLiveMedia, handlers: start.maxHandlers, busListeners: start.busListeners };
   const began = Date.now();
 
@@ -258,12 +258,12 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
   const heapEnd = await measureHeap(page, snapshot('at-the-end'));
   const end = (await settle(page)).probes;
   const elapsed = (Date.now() - began) / 1000;
-  const ratio = heapEnd.objects / heapFirst.objects;
+  const ratio = heapEnd.held / heapFirst.held;
   console.log(
     [
       `soak summary (seed ${SEED}, ${language}, ${baseURL}):`,
       `  actions: ${ACTIONS} in ${elapsed.toFixed(0)} s (${[...tally].map(([k, n]) => `${k} ${n}`).join(', ')})`,
-      `  heap objects after ${FIRST_MEASURE} actions: ${megabytes(heapFirst.objects)}; at the end: ${megabytes(heapEnd.objects)} (${ratio.toFixed(2)}×, limit ${HEAP_GROWTH_LIMIT}×)`,
+      `  heap held after ${FIRST_MEASURE} actions: ${megabytes(heapFirst.held)}; at the end: ${megabytes(heapEnd.held)} (${ratio.toFixed(2)}×, limit ${HEAP_GROWTH_LIMIT}×)`,
       `  used heap with compiled code: ${megabytes(heapFirst.used)}, then ${megabytes(heapEnd.used)} (${(heapEnd.used / heapFirst.used).toFixed(2)}×)`,
       `  media elements: at most ${worst.liveMedia} live at once, ${end.createdMedia} created, ${end.liveMedia} live at the end`,
       `  lock-screen handlers: ${start.handlers} at the start, at most ${worst.handlers}, ${end.handlers} at the end`,
@@ -272,5 +272,5 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
   );
   expect(end.handlers, 'lock-screen action handlers at the end').toBe(start.handlers);
   expect(end.busListeners, 'bus listeners at the end').toBe(start.busListeners);
-  expect(ratio, `heap objects at the end against after ${FIRST_MEASURE} actions (seed ${SEED})`).toBeLessThanOrEqual(HEAP_GROWTH_LIMIT);
+  expect(ratio, `heap held at the end against after ${FIRST_MEASURE} actions (seed ${SEED})`).toBeLessThanOrEqual(HEAP_GROWTH_LIMIT);
 });

@@ -172,27 +172,37 @@ export function pressLockScreen(page: Page, action: string): Promise<boolean> {
 
 /** The heap after full collections, two ways, in bytes. */
 export interface HeapFigures {
-  /** V8's used heap size: the app's objects and the engine's compiled code. */
+  /** V8's used heap size: the app's JS objects and the engine's compiled code. */
   used: number;
   /**
-   * The same heap without compiled code (machine code, bytecode, feedback):
-   * what the app's objects hold. The engine keeps compiling the functions that
-   * grow hot for minutes, which no app can leak or free, so growth is judged on this.
+   * What the page holds: JS objects and the browser's objects behind them (DOM
+   * nodes, styles), without compiled code (machine code, bytecode, feedback)
+   * and without the inspector's own records of the test's session. The engine
+   * keeps compiling the functions that grow hot for minutes, which no app can
+   * leak or free, so growth is judged on this.
    */
-  objects: number;
+  held: number;
 }
 
-/** Sums a heap snapshot's JS nodes, leaving out compiled code and the browser's own C++ objects. */
-export function objectBytes(snapshot: string): number {
-  const { snapshot: head, nodes } = JSON.parse(snapshot) as {
+/** The inspector's records (the network log that the test's connection turns on): the test's, not the app's. */
+const INSPECTOR_RECORD = /^blink::(NetworkResourcesData|Inspector)/;
+
+/** Sums a heap snapshot's nodes, leaving out compiled code and the inspector's records. */
+export function heldBytes(snapshot: string): number {
+  const { snapshot: head, nodes, strings } = JSON.parse(snapshot) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = head.meta.node_fields;
-  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const left = new Set(['code', 'native'].map((name) => head.meta.node_types[0].indexOf(name)));
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const [code, native] = ['code', 'native'].map((type) => head.meta.node_types[0].indexOf(type));
   let bytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) if (!left.has(nodes[i + typeAt])) bytes += nodes[i + sizeAt];
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = nodes[i + typeAt];
+    if (type === code || (type === native && INSPECTOR_RECORD.test(strings[nodes[i + nameAt]]))) continue;
+    bytes += nodes[i + sizeAt];
+  }
   return bytes;
 }
 
@@ -213,7 +223,7 @@ export async function heapAfterGc(page: Page, snapshotFile?: string): Promise<He
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     const snapshot = chunks.join('');
     if (snapshotFile) writeFileSync(snapshotFile, snapshot);
-    return { used, objects: objectBytes(snapshot) };
+    return { used, held: heldBytes(snapshot) };
   } finally {
     await cdp.detach();
   }
