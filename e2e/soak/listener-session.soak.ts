@@ -220,40 +220,45 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
   let worst = { liveMedia: start.maxLiveMedia, handlers: start.maxHandlers, busListeners: start.busListeners };
   const began = Date.now();
 
-  let seen = await settle(page);
-  for (let index = 1; index <= ACTIONS; index++) {
-    let kind: Kind | undefined;
-    try {
-      kind = pickWeighted(random, choicesFor(seen));
-      recent.push(`#${index} ${kind} on ${seen.screen}`);
-      if (recent.length > 12) recent.shift();
-      tally.set(kind, (tally.get(kind) ?? 0) + 1);
-      await act(page, language, random, kind, seen);
+  // One enclosing step: Playwright finds the parent of every new step through it at once, rather than
+  // by walking all the steps taken so far, which would slow each action down as the session goes on.
+  await test.step(`${ACTIONS} actions`, async () => {
+    let seen = await settle(page);
+    for (let index = 1; index <= ACTIONS; index++) {
+      let kind: Kind | undefined;
+      try {
+        kind = pickWeighted(random, choicesFor(seen));
+        recent.push(`#${index} ${kind} on ${seen.screen}`);
+        if (recent.length > 12) recent.shift();
+        tally.set(kind, (tally.get(kind) ?? 0) + 1);
+        await act(page, language, random, kind, seen);
 
-      seen = await settle(page);
-      const now = seen.probes;
-      worst = {
-        liveMedia: Math.max(worst.liveMedia, now.maxLiveMedia),
-        handlers: Math.max(worst.handlers, now.maxHandlers),
-        busListeners: Math.max(worst.busListeners, now.busListeners),
-      };
-      expect(now.maxLiveMedia, 'media elements holding a source at once').toBeLessThanOrEqual(1);
-      expect(now.maxHandlers, 'lock-screen action handlers').toBeLessThanOrEqual(start.handlers);
-      expect(now.busListeners, 'bus listeners').toBeLessThanOrEqual(start.busListeners);
-      expect(errors, 'uncaught errors in the page').toEqual([]);
-      if (index % 500 === 0) console.log(`soak: ${index} actions in ${((Date.now() - began) / 1000).toFixed(0)} s`);
-      if (index === FIRST_MEASURE) {
-        heapFirst = await measureHeap(page, snapshot(`after-${FIRST_MEASURE}`));
         seen = await settle(page);
+        const now = seen.probes;
+        worst = {
+          liveMedia: Math.max(worst.liveMedia, now.maxLiveMedia),
+          handlers: Math.max(worst.handlers, now.maxHandlers),
+          busListeners: Math.max(worst.busListeners, now.busListeners),
+        };
+        expect(now.maxLiveMedia, 'media elements holding a source at once').toBeLessThanOrEqual(1);
+        expect(now.maxHandlers, 'lock-screen action handlers').toBeLessThanOrEqual(start.handlers);
+        expect(now.busListeners, 'bus listeners').toBeLessThanOrEqual(start.busListeners);
+        expect(errors, 'uncaught errors in the page').toEqual([]);
+        if (index % 500 === 0) console.log(`soak: ${index} actions in ${((Date.now() - began) / 1000).toFixed(0)} s`);
+        if (index === FIRST_MEASURE) {
+          heapFirst = await measureHeap(page, snapshot(`after-${FIRST_MEASURE}`));
+          seen = await settle(page);
+        }
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        throw new Error(
+          `soak failed at action #${index} (${kind ?? 'choosing'}) of seed ${SEED}; replay with ORVEL_SOAK_SEED=${SEED} npm run soak\n` +
+            `last actions: ${recent.join(', ')}\n${message}`,
+        );
       }
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      throw new Error(
-        `soak failed at action #${index} (${kind ?? 'choosing'}) of seed ${SEED}; replay with ORVEL_SOAK_SEED=${SEED} npm run soak\n` +
-          `last actions: ${recent.join(', ')}\n${message}`,
-      );
     }
-  }
+
+  });
 
   const heapEnd = await measureHeap(page, snapshot('at-the-end'));
   const end = (await settle(page)).probes;
