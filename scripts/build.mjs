@@ -6,6 +6,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConfig } from './config.mjs';
+import { buildServiceWorker } from './service-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'www');
@@ -25,15 +26,23 @@ function newestFile(dir) {
   return newest;
 }
 
-const stamp = join(outDir, 'index.html');
+// The service worker is written last: its presence means the build finished.
+const stamp = join(outDir, 'sw.js');
 if (process.argv.includes('--if-needed') && existsSync(stamp)) {
-  const sources = Math.max(newestFile(join(root, 'src')), statSync(join(root, 'angular.json')).mtimeMs);
+  const sources = Math.max(
+    newestFile(join(root, 'src')),
+    statSync(join(root, 'angular.json')).mtimeMs,
+    statSync(join(root, 'scripts', 'shell-worker.js')).mtimeMs,
+  );
   if (statSync(stamp).mtimeMs >= sources) process.exit(0);
 }
 
 const result = spawnSync(
   join(root, 'node_modules', '.bin', 'ng'),
-  ['build', '--configuration', 'production', '--define', `ORVEL_BUILD_CONFIG=${JSON.stringify(config)}`],
+  // The stats tell the service worker step which chunks the app needs offline.
+  ['build', '--configuration', 'production', '--stats-json', '--define', `ORVEL_BUILD_CONFIG=${JSON.stringify(config)}`],
   { cwd: root, stdio: 'inherit' },
 );
+// Last, so that the worker's version covers the files as they are served.
+if (result.status === 0) buildServiceWorker(outDir);
 process.exit(result.status ?? 1);

@@ -1,4 +1,4 @@
-import { ErrorHandler, Provider, inject } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, ErrorHandler, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AudioPlayer } from './audio/audio-player';
 import { HtmlAudioPlayer } from './audio/html-audio-player';
@@ -13,6 +13,7 @@ import { Log } from './log/log';
 import { MediaControls } from './media-controls/media-controls';
 import { NativeMediaControls } from './media-controls/native-media-controls';
 import { WebMediaControls } from './media-controls/web-media-controls';
+import { keepShellAfterStart } from './offline/service-worker-shell';
 import { PushClient } from './push/push-client';
 import { WebPushClient } from './push/web-push-client';
 import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
@@ -44,5 +45,7 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     { provide: SpeechRecognizer, useFactory: () => (native ? new NativeSpeechRecognizer() : new WebSpeechRecognizer()) },
     // No maintained video plugin fits Capacitor 7: the phones show the same layer in their web view.
     { provide: VideoPlayer, useFactory: () => new WebVideoPlayer() },
+    // Web only: the phone shells load the app from their own files.
+    ...(native ? [] : [{ provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: keepShellAfterStart }]),
   ];
 }
