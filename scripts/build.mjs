@@ -44,5 +44,5 @@ const result = spawnSync(
   { cwd: root, stdio: 'inherit' },
 );
 // Last, so that the worker's version covers the files as they are served.
-if (result.status === 0) buildServiceWorker(outDir);
+if (result.status === 0) await buildServiceWorker(outDir);
 process.exit(result.status ?? 1);

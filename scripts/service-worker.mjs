@@ -4,10 +4,8 @@
 // differ installs a new worker that replaces the old cache.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const here = dirname(fileURLToPath(import.meta.url));
 export const WORKER_FILE = 'sw.js';
 const STATS_FILE = 'stats.json';
 // The live TV's video engine needs the network anyway; a listener who never watches should not download it.
@@ -42,15 +40,18 @@ export function shellFiles(outDir, metafile) {
   return ['./', ...kept.sort()];
 }
 
-/** Writes www/sw.js for these files; its version changes whenever one of them does. */
-export function writeServiceWorker(outDir, files) {
-  const hash = createHash('sha256');
+/**
+ * Writes www/sw.js for these files. Its version changes whenever one of them or
+ * the worker's own code does, so that two different workers never share a cache.
+ */
+export async function writeServiceWorker(outDir, files) {
+  const worker = readFileSync((await import('./shell-worker-location.mjs')).SHELL_WORKER_SOURCE, 'utf8');
+  const hash = createHash('sha256').update(worker);
   for (const file of files) {
-    hash.update(file + '\0');
+    hash.update('\0' + file + '\0');
     hash.update(readFileSync(join(outDir, file === './' ? 'index.html' : file)));
   }
   const shell = { version: hash.digest('hex').slice(0, 16), files };
-  const worker = readFileSync(join(here, 'shell-worker.js'), 'utf8');
   writeFileSync(join(outDir, WORKER_FILE), `const SHELL = ${JSON.stringify(shell)};\n${worker}`);
   return shell;
 }

@@ -23,6 +23,7 @@ self.addEventListener('install', (event) => {
     caches
       .open(CACHE_NAME)
       .then((cache) => cache.addAll(requests))
+      .catch((failure) => caches.delete(CACHE_NAME).then(() => Promise.reject(failure)))
       .then(() => self.skipWaiting()),
   );
 });
