@@ -2,10 +2,11 @@
 //   node scripts/build.mjs              build
 //   node scripts/build.mjs --if-needed  build only when www/ is missing or older than the sources
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConfig } from './config.mjs';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'www');
@@ -36,4 +37,5 @@ const result = spawnSync(
   ['build', '--configuration', 'production', '--define', `ORVEL_BUILD_CONFIG=${JSON.stringify(config)}`],
   { cwd: root, stdio: 'inherit' },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+writeFileSync(stamp, withContentSecurityPolicy(readFileSync(stamp, 'utf8'), contentSecurityPolicy(config)));

@@ -1,0 +1,52 @@
+// The web build's Content Security Policy, computed from the configuration and
+// written into www/index.html, so that the browser and the phones' web views
+// load the same file under the same policy.
+
+/** Where a configured address points: 'self' for a path on the app's own server, else its origin. */
+function sourceOf(address) {
+  return address.startsWith('/') ? "'self'" : new URL(address).origin;
+}
+
+const unique = (sources) => [...new Set(sources)];
+
+/**
+ * The policy for a configuration as readConfig() returns it. Scripts only from
+ * the app's own files; connections only to the content service and the live
+ * hosts; media and images also over http(s) anywhere, since episodes,
+ * thumbnails and banners come from addresses in content records.
+ */
+export function contentSecurityPolicy(config) {
+  const configured = unique([config.contentBaseUrl, config.liveStreamUrl, config.liveTvUrl].map(sourceOf));
+  const directives = {
+    'default-src': ["'none'"],
+    'script-src': ["'self'"],
+    // Angular and Ionic add the components' styles as <style> elements while the
+    // app runs; their text is only known then, so neither a hash nor a nonce of
+    // a static file can name them. Style attributes stay forbidden.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'style-src-elem': ["'self'", "'unsafe-inline'"],
+    'style-src-attr': ["'none'"],
+    'img-src': unique(["'self'", ...configured, 'https:', 'http:']),
+    // blob: is the Media Source that hls.js feeds the TV picture through.
+    'media-src': unique([...configured, 'https:', 'http:', 'blob:']),
+    'connect-src': configured,
+    // hls.js demuxes the TV stream in a worker that it builds from a blob:.
+    'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+    'object-src': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** The page with the policy as its first element after the character set, ahead of anything it governs. */
+export function withContentSecurityPolicy(html, policy) {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}">`;
+  const charset = /<meta charset="[^"]*">/i.exec(html);
+  if (!charset) throw new Error('index.html has no <meta charset>; the policy must come right after it');
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n  ${meta}${html.slice(at)}`;
+}
