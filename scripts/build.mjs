@@ -28,7 +28,11 @@ function newestFile(dir) {
 
 const stamp = join(outDir, 'index.html');
 if (process.argv.includes('--if-needed') && existsSync(stamp)) {
-  const sources = Math.max(newestFile(join(root, 'src')), statSync(join(root, 'angular.json')).mtimeMs);
+  const sources = Math.max(
+    newestFile(join(root, 'src')),
+    statSync(join(root, 'angular.json')).mtimeMs,
+    statSync(join(root, 'scripts', 'content-security-policy.mjs')).mtimeMs,
+  );
   if (statSync(stamp).mtimeMs >= sources) process.exit(0);
 }
 

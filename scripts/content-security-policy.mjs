@@ -30,8 +30,8 @@ export function contentSecurityPolicy(config) {
     // blob: is the Media Source that hls.js feeds the TV picture through.
     'media-src': unique([...configured, 'https:', 'http:', 'blob:']),
     'connect-src': configured,
-    // hls.js demuxes the TV stream in a worker that it builds from a blob:.
-    'worker-src': ["'self'", 'blob:'],
+    // The service worker. hls.js, as the app loads it, demuxes on the page and starts no worker.
+    'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'base-uri': ["'self'"],
     'form-action': ["'none'"],
