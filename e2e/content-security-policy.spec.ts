@@ -105,10 +105,16 @@ async function imagesLoaded(page: Page): Promise<void> {
 test.describe('the web build under its policy', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  for (const [code, run] of Object.entries(RUNS) as [Language, (typeof RUNS)[Language]][]) {
-    test(`every screen in ${code}, from onboarding to the TV, runs without a policy violation, dialog or uncaught error`, async ({ page }) => {
+  // Ionic styles its components by platform: Material on Android and in browsers, iOS on iPhones.
+  const WALKS = (['md', 'ios'] as const).flatMap((mode) => (Object.keys(RUNS) as Language[]).map((code) => ({ mode, code, run: RUNS[code] })));
+
+  for (const { mode, code, run } of WALKS) {
+    test(`every screen in ${code}, ${mode} style, from onboarding to the TV, runs without a policy violation, dialog or uncaught error`, async ({
+      page,
+    }) => {
       const trouble = await watchTrouble(page);
-      await page.goto('/');
+      await page.goto(`/?ionic:mode=${mode}`);
+      await expect(page.locator('html')).toHaveAttribute('mode', mode);
       const policy = directives((await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '');
       expect(policy['script-src']).toEqual(["'self'"]);
 
@@ -120,6 +126,7 @@ test.describe('the web build under its policy', () => {
       await page.locator('page-welcome-voice-recognition ion-button.accept').click();
       const home = page.locator('page-home');
       await expect(home.locator('app-podcast-card').first()).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('mode', mode);
       await expect(home.locator('img.banner')).toHaveCount(2);
       await imagesLoaded(page);
 

@@ -21,8 +21,10 @@ export function contentSecurityPolicy(config) {
     'default-src': ["'none'"],
     'script-src': ["'self'"],
     // Angular and Ionic add the components' styles as <style> elements while the
-    // app runs; their text is only known then, so neither a hash nor a nonce of
-    // a static file can name them. Style attributes stay forbidden.
+    // app runs; their text is only known then (component ids, the platform's
+    // style), so no hash can name them, and a nonce written into a static file
+    // that every phone shares would be no secret. Style attributes stay
+    // forbidden; style-src is the fallback of browsers without the split.
     'style-src': ["'self'", "'unsafe-inline'"],
     'style-src-elem': ["'self'", "'unsafe-inline'"],
     'style-src-attr': ["'none'"],
@@ -42,7 +44,12 @@ export function contentSecurityPolicy(config) {
     .join('; ');
 }
 
-/** The page with the policy as its first element after the character set, ahead of anything it governs. */
+/**
+ * The page with the policy as its first element after the character set,
+ * ahead of every style and script of the app. A policy in a <meta> governs
+ * only what follows it, so the bridge script that Capacitor's Android shell
+ * writes in right after <head> still runs.
+ */
 export function withContentSecurityPolicy(html, policy) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}">`;
   const charset = /<meta charset="[^"]*">/i.exec(html);
