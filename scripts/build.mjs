@@ -2,10 +2,11 @@
 //   node scripts/build.mjs              build
 //   node scripts/build.mjs --if-needed  build only when www/ is missing or older than the sources
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConfig } from './config.mjs';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +34,7 @@ if (process.argv.includes('--if-needed') && existsSync(stamp)) {
     newestFile(join(root, 'src')),
     statSync(join(root, 'angular.json')).mtimeMs,
     statSync(join(root, 'scripts', 'shell-worker.js')).mtimeMs,
+    statSync(join(root, 'scripts', 'content-security-policy.mjs')).mtimeMs,
   );
   if (statSync(stamp).mtimeMs >= sources) process.exit(0);
 }
@@ -43,6 +45,8 @@ const result = spawnSync(
   ['build', '--configuration', 'production', '--stats-json', '--define', `ORVEL_BUILD_CONFIG=${JSON.stringify(config)}`],
   { cwd: root, stdio: 'inherit' },
 );
+if (result.status !== 0) process.exit(result.status ?? 1);
+const page = join(outDir, 'index.html');
+writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), contentSecurityPolicy(config)));
 // Last, so that the worker's version covers the files as they are served.
-if (result.status === 0) await buildServiceWorker(outDir);
-process.exit(result.status ?? 1);
+await buildServiceWorker(outDir);
