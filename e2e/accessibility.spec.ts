@@ -174,6 +174,8 @@ interface Target {
   what: string;
   width: number;
   height: number;
+  left: number;
+  right: number;
 }
 
 /**
@@ -201,7 +203,7 @@ function measureTargets(page: Page): Promise<Target[]> {
         const host = (el.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
         const owner = host ?? el;
         const label = owner.id ? '#' + owner.id : owner.tagName.toLowerCase() + (owner.className ? '.' + [...owner.classList].slice(0, 2).join('.') : '');
-        found.push({ what: `${label} ${tag.toLowerCase()}${role ? `[role=${role}]` : ''}`, width: Math.round(box.width), height: Math.round(box.height) });
+        found.push({ what: `${label} ${tag.toLowerCase()}${role ? `[role=${role}]` : ''}`, width: Math.round(box.width), height: Math.round(box.height), left: box.left, right: box.right });
       }
     };
     visit(document);
@@ -213,6 +215,13 @@ async function expectTargetsLargeEnough(page: Page): Promise<void> {
   const targets = await measureTargets(page);
   expect(targets.length).toBeGreaterThan(0);
   expect.soft(targets.filter((t) => t.width < 44 || t.height < 44)).toEqual([]);
+}
+
+/** No control lies beyond the window's sides, where no scrolling brings it back (polled: a screen slides in from a side). */
+async function expectTargetsOnScreen(page: Page): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const offScreen = async () => (await measureTargets(page)).filter((t) => t.left < -1 || t.right > width + 1).map((t) => t.what);
+  await expect.poll(offScreen).toEqual([]);
 }
 
 async function expectLanguageMarks(page: Page, screen: Screen, language: Language): Promise<void> {
@@ -255,3 +264,86 @@ for (const language of ['fr', 'ar'] as const) {
     }
   });
 }
+
+interface Clipped {
+  text: string;
+  by: string;
+}
+
+/**
+ * Every visible piece of text that the reader cannot see whole without
+ * scrolling sideways: text beyond the window's width, or cut by a box that
+ * hides or scrolls its overflow (vertically only where it hides it, since a
+ * screen's content scrolls up and down by design). Shadow roots included.
+ */
+function clippedText(page: Page, within = 'body'): Promise<Clipped[]> {
+  return page.evaluate((selector) => {
+    const found: Clipped[] = [];
+    const parentOf = (node: Node): Element | null =>
+      (node as Element).assignedSlot ?? node.parentElement ?? (((node.parentNode as ShadowRoot | null)?.host as Element | undefined) ?? null);
+    const describe = (el: Element) => el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (el.classList.length ? '.' + [...el.classList].slice(0, 2).join('.') : '');
+    const check = (text: Text) => {
+      const owner = text.parentElement;
+      if (!owner || !text.data.trim() || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      for (const r of rects) {
+        if (r.left < -1 || r.right > innerWidth + 1) {
+          found.push({ text: text.data.trim().slice(0, 40), by: 'the window' });
+          return;
+        }
+        // Past a box that scrolls up and down, what lies above or below it is only scrolled away.
+        let scrolledPast = false;
+        for (let el = parentOf(text); el; el = parentOf(el)) {
+          const style = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          const sideways = style.overflowX !== 'visible' && (r.left < box.left - 1 || r.right > box.right + 1);
+          const hides = style.overflowY === 'hidden' || style.overflowY === 'clip';
+          const cut = !scrolledPast && hides && (r.top < box.top - 1 || r.bottom > box.bottom + 1);
+          if (sideways || cut) {
+            found.push({ text: text.data.trim().slice(0, 40), by: describe(el) });
+            return;
+          }
+          if (style.overflowY === 'auto' || style.overflowY === 'scroll') scrolledPast = true;
+        }
+      }
+    };
+    const visit = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.TEXT_NODE) check(node as Text);
+        else if ((node as Element).shadowRoot) visit((node as Element).shadowRoot!);
+      }
+    };
+    visit(document.querySelector(selector)!);
+    if (document.documentElement.scrollWidth > innerWidth + 1) found.push({ text: '(the page)', by: 'the window: it scrolls sideways' });
+    return found;
+  }, within);
+}
+
+// 200 % zoom as a browser applies it: each CSS pixel twice the size, so the
+// phone's 390 px wide window lays out at 195 px. Every length doubles on screen,
+// text and fixed boxes alike; doubling only the root font size would leave the
+// text Ionic and the app size in pixels as it was.
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  for (const language of ['fr', 'ar'] as const) {
+    for (const screen of SCREENS.filter((s) => s.name !== 'TV layer')) {
+      test(`the ${screen.name} screen in ${language === 'fr' ? 'French' : 'Arabic'} shows all its text without sideways scrolling`, async ({
+        page,
+      }) => {
+        // Polled: while a screen comes in, Ionic holds its content still (overflow hidden) for a moment.
+        await screen.open(page, language);
+        await expect.poll(() => clippedText(page)).toEqual([]);
+        await expectTargetsOnScreen(page);
+        if (!screen.menu) return;
+        // The open menu covers the screen, which Ionic then holds still: only the menu is read.
+        await openMenu(page);
+        await expect.poll(() => clippedText(page, 'ion-menu')).toEqual([]);
+        await expectTargetsOnScreen(page);
+      });
+    }
+  }
+});
