@@ -11,7 +11,14 @@ import { onlyWebAddress } from '../../providers/api-webservice/web-address';
   templateUrl: './podcast-card.component.html',
   styleUrl: './podcast-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { role: 'button', '(click)': 'selected.emit()' },
+  // A button to screen readers and keyboards as well: focusable, and Enter or Space taps it.
+  host: {
+    role: 'button',
+    tabindex: '0',
+    '(click)': 'selected.emit()',
+    '(keydown.enter)': 'selected.emit()',
+    '(keydown.space)': '$event.preventDefault(); selected.emit()',
+  },
 })
 export class PodcastCardComponent {
   readonly podcast = input.required<PodcastRecord>();
