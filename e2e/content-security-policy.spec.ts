@@ -78,11 +78,13 @@ const RUNS = {
     language: 'Français',
     keyword: 'Questions & réponses',
     player: { pause: 'Pause', live: 'Écouter le direct' },
+    tvClose: 'Fermer',
   },
   ar: {
     language: 'العربية',
     keyword: 'أسئلة وأجوبة',
     player: { pause: 'إيقاف مؤقت', live: 'الاستماع إلى البث المباشر' },
+    tvClose: 'إغلاق',
   },
 } as const;
 
@@ -164,7 +166,7 @@ test.describe('the web build under its policy', () => {
       await tapInMenu(page, page.locator('#menu-tv'));
       const video = page.locator('.video-layer video');
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith('blob:') && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
-      await page.locator('.video-layer').getByRole('button', { name: 'Fermer' }).click();
+      await page.locator('.video-layer').getByRole('button', { name: run.tvClose }).click();
       await expect(page.locator('.video-layer')).toHaveCount(0);
       await bar(page).getByRole('button', { name: run.player.live }).click();
       await expect(bar(page).getByRole('button', { name: run.player.pause })).toBeVisible({ timeout: 15_000 });
