@@ -1,30 +1,8 @@
 import { ActionHandler, MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { settle } from '../store/fake-preference-store';
-import { MediaControls, MediaControlsOptions } from './media-controls';
+import { LIVE_CONTROLS } from '../testing/media-controls-options';
+import { MediaControls } from './media-controls';
 import { NativeMediaControls } from './native-media-controls';
-
-const OPTIONS: MediaControlsOptions = {
-  track: 'LE DIRECT',
-  artist: 'ORVELRADIO',
-  cover: '',
-  isPlaying: true,
-  dismissable: false,
-  hasPrev: false,
-  hasNext: false,
-  hasClose: false,
-  hasSkipForward: false,
-  hasSkipBackward: false,
-  skipForwardInterval: 15,
-  skipBackwardInterval: 15,
-  album: '',
-  duration: 0,
-  elapsed: 0,
-  playIcon: 'media_play',
-  pauseIcon: 'media_pause',
-  prevIcon: 'media_prev',
-  nextIcon: 'media_next',
-  closeIcon: 'media_close',
-};
 
 type Plugin = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler'>;
 
@@ -49,7 +27,7 @@ function recordingPlugin(answer: () => Promise<void> = () => Promise.resolve()) 
 /** What the stream service does at every source change. */
 function showControls(controls: MediaControls, track: string, received: string[]): void {
   controls.destroy();
-  controls.create({ ...OPTIONS, track });
+  controls.create({ ...LIVE_CONTROLS, track });
   controls.subscribe((text) => received.push(text));
   controls.listen();
   controls.updateIsPlaying(true);
