@@ -1,12 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
- * The plugins the phones' projects are built with. The background-mode
- * package is left out: on Android it keeps a microphone / special-use
- * foreground service for calls, which starts only with the microphone
- * permission granted and brings permissions a radio has no use for, and on
- * iOS it does nothing. The phones keep the audio running by their own means:
- * the media controls' media-playback foreground service on Android, the audio
+ * The plugins the phones' projects are built with, listed so that nothing else
+ * in node_modules slips into them. Background audio needs no plugin: the media
+ * controls' media-playback foreground service keeps it on Android, the audio
  * background mode in Info.plist on iOS.
  */
 const PLUGINS = [
