@@ -5,10 +5,7 @@ import fc from 'fast-check';
 import { PlayerComponent } from '../components/player/player.component';
 import { settle } from '../platform/store/fake-preference-store';
 import { FakePlatform } from '../platform/testing/fake-platform';
-import {
-  FakeNavStack,
-  stubScreenRegistry,
-} from '../platform/testing/stub-screens';
+import { FakeNavStack, stubScreenRegistry } from '../platform/testing/stub-screens';
 import {
   PROPERTY_RUNS,
   categoryRecord,
@@ -34,8 +31,7 @@ describe('MyApp fed malformed answers', () => {
     // Under jsdom the menu looks for the screen area before the template has made it; in a browser it waits.
     const error = console.error.bind(console);
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).includes('Must have a "content" element'))
-        error(...args);
+      if (!String(args[0]).includes('Must have a "content" element')) error(...args);
     });
   });
   afterEach(() => uncaught.stop());
@@ -72,10 +68,7 @@ describe('MyApp fed malformed answers', () => {
           });
           TestBed.inject(ScreenNavigator).attach(stack);
           const fixture = TestBed.createComponent(MyApp);
-          vi.spyOn(
-            fixture.componentInstance.rootPage,
-            'set'
-          ).mockImplementation(() => undefined);
+          vi.spyOn(fixture.componentInstance.rootPage, 'set').mockImplementation(() => undefined);
           await platform.store.flush();
           platform.http.answer('/getStreamUrl', stream);
           platform.http.answer('/categories.json', first);
@@ -85,25 +78,15 @@ describe('MyApp fed malformed answers', () => {
           fixture.detectChanges();
 
           const url = isRecord(stream) ? stream['url'] : undefined;
-          expect(platform.store.data.get('streamUrl')).toBe(
-            typeof url === 'string' && url !== '' ? url : EARLIER_STREAM
-          );
+          expect(platform.store.data.get('streamUrl')).toBe(typeof url === 'string' && url !== '' ? url : EARLIER_STREAM);
           const records = listedRecords(last);
           const category = (r: Record<string, unknown>) => ({
             ID: idOrAbsent(r['ID']),
             name: textOrAbsent(r['name']),
           });
-          expect(platform.store.data.get('listCategories')).toEqual(
-            records.map(category)
-          );
-          const entries = [
-            ...(
-              fixture.nativeElement as HTMLElement
-            ).querySelectorAll<HTMLElement>('.menu-category'),
-          ];
-          expect(entries.map((entry) => entry.textContent)).toEqual(
-            records.map((r) => shownText(r['name']))
-          );
+          expect(platform.store.data.get('listCategories')).toEqual(records.map(category));
+          const entries = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.menu-category')];
+          expect(entries.map((entry) => entry.textContent)).toEqual(records.map((r) => shownText(r['name'])));
           entries.forEach((entry) => entry.click());
           const opened = records.map(
             (r) =>
@@ -113,11 +96,7 @@ describe('MyApp fed malformed answers', () => {
               })}`
           );
           await vi.waitFor(() => expect(stack.calls).toEqual(opened));
-          expect(
-            platform.log.lines.filter((line) =>
-              line.startsWith('Uncaught failure')
-            )
-          ).toEqual([]);
+          expect(platform.log.lines.filter((line) => line.startsWith('Uncaught failure'))).toEqual([]);
           expect(await uncaught.check()).toEqual([]);
           fixture.destroy();
         }

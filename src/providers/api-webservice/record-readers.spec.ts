@@ -1,11 +1,5 @@
 import fc from 'fast-check';
-import {
-  readBanners,
-  readCategories,
-  readPodcasts,
-  readStoredCategories,
-  readStreamAddress,
-} from './record-readers';
+import { readBanners, readCategories, readPodcasts, readStoredCategories, readStreamAddress } from './record-readers';
 import {
   PROPERTY_RUNS,
   bannerRecord,
@@ -21,8 +15,7 @@ import {
   textOrAbsent,
 } from './testing/malformed-answers';
 
-const thumbnailOf = (value: unknown) =>
-  isRecord(value) ? { src: textOrAbsent(value['src']) } : undefined;
+const thumbnailOf = (value: unknown) => (isRecord(value) ? { src: textOrAbsent(value['src']) } : undefined);
 
 describe('record readers', () => {
   it('read any podcast answer as its object records, each member absent unless of its type, unknown members dropped', () => {
@@ -59,9 +52,7 @@ describe('record readers', () => {
             ID: idOrAbsent(r['ID']),
             name: textOrAbsent(r['name']),
           });
-          expect(readCategories(categories).nodes).toStrictEqual(
-            listedRecords(categories).map(category)
-          );
+          expect(readCategories(categories).nodes).toStrictEqual(listedRecords(categories).map(category));
           expect(readBanners(banners).nodes).toStrictEqual(
             listedRecords(banners).map((r) => ({
               banniere: thumbnailOf(r['banniere']),
@@ -72,9 +63,7 @@ describe('record readers', () => {
           expect(readStreamAddress(stream)).toStrictEqual({
             url: typeof url === 'string' && url !== '' ? url : undefined,
           });
-          expect(readStoredCategories(stored)).toStrictEqual(
-            Array.isArray(stored) ? stored.filter(isRecord).map(category) : []
-          );
+          expect(readStoredCategories(stored)).toStrictEqual(Array.isArray(stored) ? stored.filter(isRecord).map(category) : []);
         }
       ),
       PROPERTY_RUNS
@@ -87,9 +76,7 @@ describe('record readers', () => {
       ID: i,
       title: i === 9_999 ? long : `n${i}`,
     }));
-    const read = readPodcasts(
-      JSON.parse(JSON.stringify({ nodes, pager: { pages: '9999' } }))
-    );
+    const read = readPodcasts(JSON.parse(JSON.stringify({ nodes, pager: { pages: '9999' } })));
     expect(read.nodes.map((r) => r.ID)).toEqual(nodes.map((n) => String(n.ID)));
     expect(read.nodes[9_999].title).toBe(long);
     expect(read.pager).toEqual({ pages: 9999 });

@@ -49,19 +49,13 @@ export const garbage: fc.Arbitrary<unknown> = fc.oneof(
 
 /** A member that is absent, right, or any JSON value. */
 function member<T>(right: fc.Arbitrary<T>) {
-  return fc.oneof(
-    { weight: 3, arbitrary: right },
-    { weight: 1, arbitrary: garbage }
-  );
+  return fc.oneof({ weight: 3, arbitrary: right }, { weight: 1, arbitrary: garbage });
 }
 
 /** Adds unknown members (including ones that look like the prototype's) to a record. */
 function withUnknownMembers(record: fc.Arbitrary<Json>): fc.Arbitrary<Json> {
   const extra = fc.dictionary(
-    fc.oneof(
-      fc.string({ maxLength: 6 }),
-      fc.constantFrom('__proto__', 'constructor', 'toString', 'nid')
-    ),
+    fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('__proto__', 'constructor', 'toString', 'nid')),
     garbage,
     {
       maxKeys: 2,
@@ -69,10 +63,7 @@ function withUnknownMembers(record: fc.Arbitrary<Json>): fc.Arbitrary<Json> {
   );
   return fc.tuple(record, extra).map(([known, unknown]) => {
     const out: Json = {};
-    for (const [key, value] of [
-      ...Object.entries(unknown),
-      ...Object.entries(known),
-    ]) {
+    for (const [key, value] of [...Object.entries(unknown), ...Object.entries(known)]) {
       Object.defineProperty(out, key, {
         value,
         enumerable: true,
@@ -84,15 +75,8 @@ function withUnknownMembers(record: fc.Arbitrary<Json>): fc.Arbitrary<Json> {
   });
 }
 
-const thumbnail = withUnknownMembers(
-  fc.record({ src: member(fc.oneof(fc.webUrl(), text)) }, { requiredKeys: [] })
-);
-const id = fc.oneof(
-  fc.integer({ min: 0, max: 99 }),
-  fc.constantFrom('0', '12', 'x', ''),
-  fc.double(),
-  text
-);
+const thumbnail = withUnknownMembers(fc.record({ src: member(fc.oneof(fc.webUrl(), text)) }, { requiredKeys: [] }));
+const id = fc.oneof(fc.integer({ min: 0, max: 99 }), fc.constantFrom('0', '12', 'x', ''), fc.double(), text);
 
 export const podcastRecord = withUnknownMembers(
   fc.record(
@@ -110,21 +94,13 @@ export const podcastRecord = withUnknownMembers(
   )
 );
 
-export const categoryRecord = withUnknownMembers(
-  fc.record({ ID: member(id), name: member(text) }, { requiredKeys: [] })
-);
+export const categoryRecord = withUnknownMembers(fc.record({ ID: member(id), name: member(text) }, { requiredKeys: [] }));
 
 export const bannerRecord = withUnknownMembers(
   fc.record(
     {
       banniere: member(thumbnail),
-      lien: member(
-        fc.oneof(
-          fc.webUrl(),
-          fc.constantFrom('javascript:alert(1)', 'ftp://x/y'),
-          text
-        )
-      ),
+      lien: member(fc.oneof(fc.webUrl(), fc.constantFrom('javascript:alert(1)', 'ftp://x/y'), text)),
     },
     {
       requiredKeys: [],
@@ -132,45 +108,18 @@ export const bannerRecord = withUnknownMembers(
   )
 );
 
-const pages = fc.oneof(
-  fc.integer({ min: -2, max: 4 }),
-  fc.constantFrom('0', '1', '3', '03', 'x', '', '1.5', ' 2'),
-  garbage
-);
-const pager = withUnknownMembers(
-  fc.record({ pages: member(pages) }, { requiredKeys: [] })
-);
+const pages = fc.oneof(fc.integer({ min: -2, max: 4 }), fc.constantFrom('0', '1', '3', '03', 'x', '', '1.5', ' 2'), garbage);
+const pager = withUnknownMembers(fc.record({ pages: member(pages) }, { requiredKeys: [] }));
 
 /** A List response of such records, or an answer that is not a List response at all. */
-export function listAnswer(
-  item: fc.Arbitrary<Json>,
-  maxLength = 6
-): fc.Arbitrary<unknown> {
-  const nodes = fc.array(
-    fc.oneof({ weight: 4, arbitrary: item }, { weight: 1, arbitrary: garbage }),
-    { maxLength }
-  );
-  const list = withUnknownMembers(
-    fc.record(
-      { nodes: member(nodes), pager: member(pager) },
-      { requiredKeys: [] }
-    )
-  );
-  return fc
-    .oneof({ weight: 5, arbitrary: list }, { weight: 1, arbitrary: garbage })
-    .map(throughJson);
+export function listAnswer(item: fc.Arbitrary<Json>, maxLength = 6): fc.Arbitrary<unknown> {
+  const nodes = fc.array(fc.oneof({ weight: 4, arbitrary: item }, { weight: 1, arbitrary: garbage }), { maxLength });
+  const list = withUnknownMembers(fc.record({ nodes: member(nodes), pager: member(pager) }, { requiredKeys: [] }));
+  return fc.oneof({ weight: 5, arbitrary: list }, { weight: 1, arbitrary: garbage }).map(throughJson);
 }
 
 export const streamAddressAnswer: fc.Arbitrary<unknown> = fc
-  .oneof(
-    withUnknownMembers(
-      fc.record(
-        { url: member(fc.oneof(fc.webUrl(), text)) },
-        { requiredKeys: [] }
-      )
-    ),
-    garbage
-  )
+  .oneof(withUnknownMembers(fc.record({ url: member(fc.oneof(fc.webUrl(), text)) }, { requiredKeys: [] })), garbage)
   .map(throughJson);
 
 function throughJson(value: unknown): unknown {
@@ -179,9 +128,7 @@ function throughJson(value: unknown): unknown {
 
 /** The records of an answer that a screen lists: the object items of `nodes`, in order; anything else lists nothing. */
 export function listedRecords(answer: unknown): Json[] {
-  return isRecord(answer) && Array.isArray(answer['nodes'])
-    ? answer['nodes'].filter(isRecord)
-    : [];
+  return isRecord(answer) && Array.isArray(answer['nodes']) ? answer['nodes'].filter(isRecord) : [];
 }
 
 /** A text member as shown: the text itself, and nothing at all when absent or not a text. */
@@ -197,9 +144,7 @@ export function textOrAbsent(value: unknown): string | undefined {
 /** An identifier as handed on: a text as is, a finite number as its decimal text, anything else absent. */
 export function idOrAbsent(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value)
-    ? String(value)
-    : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
 /** The image address of a thumbnail-like member, absent unless it is an object whose `src` is a text. */
@@ -212,9 +157,7 @@ export function pagesOf(answer: unknown): number | undefined {
   const pager = isRecord(answer) ? answer['pager'] : undefined;
   const value = isRecord(pager) ? pager['pages'] : undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return typeof value === 'string' && /^[0-9]+$/.test(value)
-    ? Number(value)
-    : undefined;
+  return typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : undefined;
 }
 
 /** Whether a banner link may be opened, decided independently of the app: an http(s) address that parses. */
@@ -255,8 +198,7 @@ export function watchUncaught(): {
   return {
     begin: () => void failures.splice(0),
     // Node reports an unhandled rejection once the current macrotask has ended.
-    check: () =>
-      new Promise((done) => realSetImmediate(() => done(failures.splice(0)))),
+    check: () => new Promise((done) => realSetImmediate(() => done(failures.splice(0)))),
     stop: () => node.process.off('unhandledRejection', listener),
   };
 }
