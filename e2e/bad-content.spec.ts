@@ -1,6 +1,7 @@
 import { APIRequestContext, ConsoleMessage, Page, expect, test } from '@playwright/test';
 import { CategoryNode, Language, content, openMenu, searchBox, tapInMenu, topScreen } from './support/browsing';
 import { DemoRule, demo, openWithStore } from './support/demo';
+import { playedMedia, recordPlayedMedia } from './support/played-media';
 
 /**
  * The whole app against a content service that fails, answers garbage, cuts
@@ -38,20 +39,15 @@ async function watch(page: Page, probe: string): Promise<Watch> {
       const url = new URL(route.request().url());
       // The content service has a host of its own, as the station's has: its stalled answers then hold
       // none of the browser's few connections to the host that serves the app's files and the radio.
-      const address = route.request().url().replace(url.host, 'localhost:' + url.port);
+      const address = route
+        .request()
+        .url()
+        .replace(url.host, 'localhost:' + url.port);
       // Appended to the address as it stands, so that the app's own encoding reaches the service untouched.
       return route.continue({ url: address + (url.search ? '&' : '?') + 'probe=' + probe });
-    },
+    }
   );
-  await page.addInitScript(() => {
-    const w = window as unknown as { __played: string[] };
-    w.__played = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener('playing', () => w.__played.push(this.src), { once: true });
-      return play.call(this);
-    };
-  });
+  await recordPlayedMedia(page);
   const seen: Watch = { console: [], errors: [] };
   page.on('console', (message: ConsoleMessage) => seen.console.push({ type: message.type(), text: message.text() }));
   page.on('pageerror', (error) => seen.errors.push(error.message));
@@ -90,16 +86,16 @@ async function useTheApp(page: Page, categoryName: string): Promise<void> {
   await expectNoOverlay(page);
   await openMenu(page);
   await tapInMenu(page, page.locator('#menu-close'));
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played.length), { timeout: 20_000 })
-    .toBeGreaterThan(0);
+  await expect.poll(async () => (await playedMedia(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
 }
 
 /** No uncaught error, and on the console only the app's own lines (and the browser's notice of a failed status). */
 function expectOnlyAppLines(seen: Watch): void {
   expect(seen.errors).toEqual([]);
   const foreign = seen.console.filter(
-    (line) => line.type !== 'log' && !(line.type === 'error' && /^Failed to load resource: the server responded with a status of 5\d\d/.test(line.text)),
+    (line) =>
+      line.type !== 'log' &&
+      !(line.type === 'error' && /^Failed to load resource: the server responded with a status of 5\d\d/.test(line.text))
   );
   expect(foreign).toEqual([]);
   expect(seen.console.filter((line) => line.text.startsWith('Uncaught failure'))).toEqual([]);
@@ -136,7 +132,10 @@ test.describe('a content service gone wrong', () => {
 
   ADDRESSES.forEach((address, i) => {
     const language: Language = i % 2 === 0 ? 'fr' : 'ar';
-    test(`every "${address}" request failing (${language}): the app stays usable and logs each failure`, async ({ page, request }, testInfo) => {
+    test(`every "${address}" request failing (${language}): the app stays usable and logs each failure`, async ({
+      page,
+      request,
+    }, testInfo) => {
       const probe = probeOf(testInfo.testId);
       const seen = await start(page, request, language, probe, [ruleFor(probe, address, 'fail')]);
       await useTheApp(page, category.name);
@@ -152,7 +151,10 @@ test.describe('a content service gone wrong', () => {
     ['truncate', 'fr'],
     ['truncate', 'ar'],
   ] as const) {
-    test(`every content answer ${action}d (${language}): the app stays usable and logs each failure`, async ({ page, request }, testInfo) => {
+    test(`every content answer ${action}d (${language}): the app stays usable and logs each failure`, async ({
+      page,
+      request,
+    }, testInfo) => {
       const probe = probeOf(testInfo.testId);
       const seen = await start(page, request, language, probe, [ruleFor(probe, undefined, action)]);
       await useTheApp(page, category.name);
@@ -164,7 +166,10 @@ test.describe('a content service gone wrong', () => {
     });
   }
 
-  test('every content answer later than the time-out: usable all along, and each request given up and logged', async ({ page, request }, testInfo) => {
+  test('every content answer later than the time-out: usable all along, and each request given up and logged', async ({
+    page,
+    request,
+  }, testInfo) => {
     test.setTimeout(150_000);
     const probe = probeOf(testInfo.testId);
     const seen = await start(page, request, 'ar', probe, [ruleFor(probe, undefined, 'delay', REQUEST_TIMEOUT_MS + 10_000)]);
@@ -204,12 +209,19 @@ test.describe('a huge and ragged answer', () => {
     }) => {
       const nodes = Array.from({ length: 10_000 }, (_, i) =>
         i % 4 === 0
-          ? { ID: i, title: `Épisode ${i} ` + 'ب'.repeat(i === 0 ? 20_000 : 5), file: null, categorie: { nested: [1] }, date: 7, lang: true }
+          ? {
+              ID: i,
+              title: `Épisode ${i} ` + 'ب'.repeat(i === 0 ? 20_000 : 5),
+              file: null,
+              categorie: { nested: [1] },
+              date: 7,
+              lang: true,
+            }
           : i % 4 === 1
-            ? { ID: { x: 1 }, title: null, miniature: 'x', field_miniature: { src: 42 }, extra: [null] }
-            : i % 4 === 2
-              ? 'not a record'
-              : { title: ['a'], categorie: `Catégorie ${i}`, date: '2026-12-23', field_miniature: null },
+          ? { ID: { x: 1 }, title: null, miniature: 'x', field_miniature: { src: 42 }, extra: [null] }
+          : i % 4 === 2
+          ? 'not a record'
+          : { title: ['a'], categorie: `Catégorie ${i}`, date: '2026-12-23', field_miniature: null }
       );
       const seen = await watch(page, 'huge');
       // Registered last, so it answers before the request goes on to the service.
@@ -219,7 +231,11 @@ test.describe('a huge and ragged answer', () => {
       const latest = () =>
         page.locator('page-home ion-content').evaluate((content) => {
           const texts: string[] = [];
-          for (let el = content.querySelector('.section-heading')?.nextElementSibling; el?.matches('app-podcast-card'); el = el.nextElementSibling) {
+          for (
+            let el = content.querySelector('.section-heading')?.nextElementSibling;
+            el?.matches('app-podcast-card');
+            el = el.nextElementSibling
+          ) {
             texts.push(el.textContent ?? '');
           }
           return texts;
