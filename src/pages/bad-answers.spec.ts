@@ -14,7 +14,7 @@ import {
   garbage,
   idOrAbsent,
   imageOf,
-  isOpenableLink,
+  isWebAddressText,
   listAnswer,
   listedRecords,
   pagesOf,
@@ -53,13 +53,12 @@ function cardView(card: Element) {
   };
 }
 
-/** What a card may show of a record: texts or nothing, an image only from a text `src`. */
-function expectedCard(record: Json, thumb: Thumb, alignByLang: boolean, shown: ReturnType<typeof cardView>) {
+/** What a card may show of a record: texts or nothing, an image only from a `src` that is a web address. */
+function expectedCard(record: Json, thumb: Thumb, alignByLang: boolean) {
   const [title, categorie, date] = [record['title'], record['categorie'], record['date']].map(shownText);
   const lang = record['lang'];
-  let image = imageOf(record[thumb]) || undefined;
-  // An address that is not a web address may be left unloaded.
-  if (shown.image === undefined && image !== undefined && !/^https?:/i.test(image)) image = undefined;
+  const src = imageOf(record[thumb]);
+  const image = isWebAddressText(src) ? src : undefined;
   return {
     text: title + categorie + date,
     title,
@@ -73,7 +72,7 @@ function expectCards(cards: Element[], records: Json[], thumb: Thumb, alignByLan
   expect(cards).toHaveLength(records.length);
   cards.forEach((card, i) => {
     const shown = cardView(card);
-    expect(shown).toEqual(expectedCard(records[i], thumb, alignByLang, shown));
+    expect(shown).toEqual(expectedCard(records[i], thumb, alignByLang));
   });
 }
 
@@ -92,11 +91,6 @@ describe('screens fed malformed answers', () => {
   let uncaught: ReturnType<typeof watchUncaught>;
   beforeEach(() => {
     uncaught = watchUncaught();
-    // Angular warns on the console about each address it neutralises; the assertions look at what is shown.
-    const warn = console.warn.bind(console);
-    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).includes('sanitizing unsafe URL value')) warn(...args);
-    });
   });
   afterEach(() => {
     uncaught.stop();
@@ -134,7 +128,10 @@ describe('screens fed malformed answers', () => {
           await render();
 
           const banners = listedRecords(c.banners).slice(0, 2);
-          const bannerImage = (slot: number) => imageOf(banners[slot]?.['banniere']) || undefined;
+          const bannerImage = (slot: number) => {
+            const src = imageOf(banners[slot]?.['banniere']);
+            return isWebAddressText(src) ? src : undefined;
+          };
           const sections = [...host.querySelectorAll('ion-content > *')];
           const headings = sections.filter((el) => el.matches('.section-heading'));
           expect(headings).toHaveLength(2);
@@ -152,7 +149,7 @@ describe('screens fed malformed answers', () => {
             banner.forEach((el) => (el as HTMLElement).click());
             const link = banners[slot]?.['lien'];
             const opened = platform.device.calls.filter((call) => call.startsWith('openExternal'));
-            expect(opened.includes(`openExternal ${link}`)).toBe(banner.length > 0 && isOpenableLink(link));
+            expect(opened.includes(`openExternal ${link}`)).toBe(banner.length > 0 && isWebAddressText(link));
             platform.device.calls.length = 0;
           }
           expect(screen.recommendedPodcasts).toHaveLength(listedRecords(c.recommended).length);
