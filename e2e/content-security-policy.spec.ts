@@ -175,6 +175,15 @@ test.describe('the web build under its policy', () => {
     });
   }
 
+  test('the built page holds no inline handler, and its full stylesheet is switched on as the app starts', async ({ page, request }) => {
+    const html = await (await request.get('/')).text();
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+    expect(html).toMatch(/<link rel="stylesheet" href="styles-[^"]+\.css" media="print" data-late-styles>/);
+    await page.goto('/');
+    await expect(page.locator('page-welcome')).toBeVisible();
+    expect(await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[data-late-styles]')].map((l) => l.media))).toEqual(['all']);
+  });
+
   test('is in force: an inline script, an inline handler and a style attribute are refused', async ({ page }) => {
     const trouble = await watchTrouble(page);
     await page.goto('/');

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConfig } from './config.mjs';
-import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
+import { contentSecurityPolicy, withContentSecurityPolicy, withoutInlineStyleHandler } from './content-security-policy.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,6 +47,6 @@ const result = spawnSync(
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 const page = join(outDir, 'index.html');
-writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), contentSecurityPolicy(config)));
+writeFileSync(page, withContentSecurityPolicy(withoutInlineStyleHandler(readFileSync(page, 'utf8')), contentSecurityPolicy(config)));
 // Last, so that the worker's version covers the files as they are served.
 await buildServiceWorker(outDir);

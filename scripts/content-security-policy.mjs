@@ -57,3 +57,16 @@ export function withContentSecurityPolicy(html, policy) {
   const at = charset.index + charset[0].length;
   return `${html.slice(0, at)}\n  ${meta}${html.slice(at)}`;
 }
+
+const LATE_STYLES_HANDLER = ` onload="this.media='all'"`;
+export const LATE_STYLES_MARK = 'data-late-styles';
+
+/**
+ * The build inlines the first screen's styles and loads the full stylesheet
+ * without blocking the first paint, switching it on from an inline onload
+ * handler, which the policy forbids. The handler gives way to a mark that the
+ * app's own script switches on as it starts.
+ */
+export function withoutInlineStyleHandler(html) {
+  return html.replaceAll(LATE_STYLES_HANDLER, ` ${LATE_STYLES_MARK}`);
+}
