@@ -1,11 +1,12 @@
 // Test controls: a log of the requests the app made, and rules that make chosen
-// API or media addresses fail, stall or answer garbage. Browser tests drive them
-// over HTTP under /__demo/; in-process users call the same methods directly.
+// API or media addresses fail, stall, answer garbage or cut their answer short.
+// Browser tests drive them over HTTP under /__demo/; in-process users call the
+// same methods directly.
 
 import { send } from './respond.mjs';
 
 export const CONTROL_PREFIX = '/__demo/';
-const ACTIONS = new Set(['fail', 'delay', 'garble']);
+const ACTIONS = new Set(['fail', 'delay', 'garble', 'truncate']);
 // Enough for any test run; a server left running for days stays small.
 const LOG_LIMIT = 20000;
 const MAX_DELAY_MS = 120000;
@@ -23,7 +24,7 @@ function compile(rule, i) {
   const where = `rules[${i}]`;
   if (!rule || typeof rule !== 'object') throw new Error(`${where} is not an object`);
   if (typeof rule.match !== 'string' || rule.match === '') throw new Error(`${where}.match must be a non-empty text`);
-  if (!ACTIONS.has(rule.action)) throw new Error(`${where}.action must be "fail", "delay" or "garble"`);
+  if (!ACTIONS.has(rule.action)) throw new Error(`${where}.action must be "fail", "delay", "garble" or "truncate"`);
   const status = rule.status ?? 500;
   if (!Number.isInteger(status) || status < 200 || status > 599) throw new Error(`${where}.status must be an HTTP status`);
   const ms = rule.ms ?? 1000;
@@ -48,6 +49,37 @@ async function readBody(req, limit = 1 << 20) {
     chunks.push(chunk);
   }
   return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * Makes `res` send only the first half of the answer written to it, with the
+ * real status and headers but no length, so that the client reads a valid
+ * beginning that simply stops. A streamed answer ends after its first chunk.
+ */
+function cutShort(res) {
+  const writeHead = res.writeHead.bind(res);
+  const end = res.end.bind(res);
+  const firstHalf = (body) => {
+    const buffer = Buffer.isBuffer(body) ? body : Buffer.from(String(body));
+    let cut = Math.floor(buffer.length / 2);
+    // Never inside a UTF-8 sequence: what arrives is a whole beginning of the text.
+    while (cut > 0 && (buffer[cut] & 0xc0) === 0x80) cut--;
+    return buffer.subarray(0, cut);
+  };
+  res.writeHead = (status, headers = {}) => {
+    const kept = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-length'));
+    return writeHead(status, kept);
+  };
+  let ended = false;
+  res.end = (body, ...rest) => {
+    if (ended) return res;
+    ended = true;
+    return body === undefined || typeof body === 'function' ? end(body, ...rest) : end(firstHalf(body));
+  };
+  res.write = (chunk) => {
+    res.end(chunk);
+    return false;
+  };
 }
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
@@ -107,6 +139,10 @@ export function createControls() {
         return send(req, res, rule.status, { ...headers, 'Content-Type': type }, body);
       }
       if (rule.action === 'garble') return send(req, res, 200, headers, GARBLED);
+      if (rule.action === 'truncate') {
+        cutShort(res);
+        return proceed();
+      }
       const timer = setTimeout(proceed, rule.ms);
       res.on('close', () => clearTimeout(timer));
     },

@@ -1,7 +1,8 @@
 export interface DemoRule {
   /** A substring of the raw request address, or "/regex/" (flags i, m, s, u allowed after it). */
   match: string;
-  action: 'fail' | 'delay' | 'garble';
+  /** "truncate" sends the real status and the first half of the real body. */
+  action: 'fail' | 'delay' | 'garble' | 'truncate';
   /** For "fail"; 500 when left out. */
   status?: number;
   /** For "delay"; 1000 when left out. */

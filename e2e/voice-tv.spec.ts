@@ -77,7 +77,7 @@ const LANGUAGES = [
     tv: 'ZEPHTV EN DIRECT',
     spoken: 'économie',
     heading: 'RECHERCHE : ÉCONOMIE',
-    labels: { play: 'Lecture', pause: 'Pause', live: 'Écouter le direct' },
+    labels: { play: 'Lecture', pause: 'Pause', live: 'Écouter le direct', close: 'Fermer' },
   },
   {
     code: 'ar',
@@ -85,7 +85,7 @@ const LANGUAGES = [
     tv: 'المباشر ZEPHTV',
     spoken: 'الاقتصاد',
     heading: 'RECHERCHE : الاقتصاد',
-    labels: { play: 'تشغيل', pause: 'إيقاف مؤقت', live: 'الاستماع إلى البث المباشر' },
+    labels: { play: 'تشغيل', pause: 'إيقاف مؤقت', live: 'الاستماع إلى البث المباشر', close: 'إغلاق' },
   },
 ] as const;
 
@@ -146,7 +146,7 @@ for (const { code, tag, tv, spoken, heading, labels } of LANGUAGES) {
       // The bar shows the paused live radio: play stays disabled until the listener's own pause of an episode.
       await expect(bar(page).getByRole('button', { name: labels.play })).toBeDisabled();
 
-      await layer.getByRole('button', { name: 'Fermer' }).click();
+      await layer.getByRole('button', { name: labels.close }).click();
       await expect(layer).toHaveCount(0);
       await expect(page.locator('video')).toHaveCount(0);
       expect(await audioPlaying(page)).toEqual([false]);

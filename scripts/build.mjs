@@ -2,10 +2,12 @@
 //   node scripts/build.mjs              build
 //   node scripts/build.mjs --if-needed  build only when www/ is missing or older than the sources
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConfig } from './config.mjs';
+import { contentSecurityPolicy, withContentSecurityPolicy, withoutInlineStyleHandler } from './content-security-policy.mjs';
+import { buildServiceWorker } from './service-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'www');
@@ -25,15 +27,26 @@ function newestFile(dir) {
   return newest;
 }
 
-const stamp = join(outDir, 'index.html');
+// The service worker is written last: its presence means the build finished.
+const stamp = join(outDir, 'sw.js');
 if (process.argv.includes('--if-needed') && existsSync(stamp)) {
-  const sources = Math.max(newestFile(join(root, 'src')), statSync(join(root, 'angular.json')).mtimeMs);
+  const sources = Math.max(
+    newestFile(join(root, 'src')),
+    statSync(join(root, 'angular.json')).mtimeMs,
+    statSync(join(root, 'scripts', 'shell-worker.js')).mtimeMs,
+    statSync(join(root, 'scripts', 'content-security-policy.mjs')).mtimeMs,
+  );
   if (statSync(stamp).mtimeMs >= sources) process.exit(0);
 }
 
 const result = spawnSync(
   join(root, 'node_modules', '.bin', 'ng'),
-  ['build', '--configuration', 'production', '--define', `ORVEL_BUILD_CONFIG=${JSON.stringify(config)}`],
+  // The stats tell the service worker step which chunks the app needs offline.
+  ['build', '--configuration', 'production', '--stats-json', '--define', `ORVEL_BUILD_CONFIG=${JSON.stringify(config)}`],
   { cwd: root, stdio: 'inherit' },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+const page = join(outDir, 'index.html');
+writeFileSync(page, withContentSecurityPolicy(withoutInlineStyleHandler(readFileSync(page, 'utf8')), contentSecurityPolicy(config)));
+// Last, so that the worker's version covers the files as they are served.
+await buildServiceWorker(outDir);

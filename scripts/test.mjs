@@ -1,4 +1,5 @@
-// Unit tests (Vitest through ng test), then the browser tests (Playwright on
+// Unit tests (Vitest through ng test), then `cap sync` of the phones' projects
+// after the production build (one test), then the browser tests (Playwright on
 // the production build served by the demo service), and with --bench or
 // ORVEL_BENCH=1 the quick benchmark, each figure one test that fails only past
 // twice its goal, and with --soak or ORVEL_SOAK=1 the long listener session.
@@ -11,14 +12,14 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-function run(command, args) {
+function run(command, args, { quiet = false } = {}) {
   return new Promise((resolve) => {
     let output = '';
     const child = spawn(command, args, { cwd: root, env: process.env });
     for (const stream of [child.stdout, child.stderr]) {
       stream.on('data', (chunk) => {
         output += chunk;
-        (stream === child.stdout ? process.stdout : process.stderr).write(chunk);
+        if (!quiet) (stream === child.stdout ? process.stdout : process.stderr).write(chunk);
       });
     }
     child.on('close', (code) => resolve({ code: code ?? 1, output }));
@@ -45,6 +46,13 @@ function browserTotals({ code }, name = 'e2e.json', what = 'browser tests') {
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: failed || (code === 0 ? 0 : 1) };
 }
 
+// Copies the build into the Android and iOS projects and updates their plugins; needs no SDK. Its output only on failure.
+function nativeTotals({ code, output }) {
+  if (code === 0) return { passed: 1, failed: 0 };
+  process.stdout.write(output);
+  return { passed: 0, failed: 1, note: 'npx cap sync failed' };
+}
+
 function benchTotals({ code }) {
   const report = join(root, 'bench', 'out', 'quick-results.json');
   if (!existsSync(report)) return { passed: 0, failed: 1, note: 'the benchmark did not run' };
@@ -61,13 +69,15 @@ const playwrightArgs = args.filter((a) => a !== '--bench' && a !== '--soak');
 const unit = unitTotals(await run(bin('ng'), ['test', '--watch=false']));
 
 let browser = { passed: 0, failed: 1, note: 'the production build failed' };
+let native = { passed: 0, failed: 1 };
 const build = await run(process.execPath, [join(root, 'scripts', 'build.mjs'), '--if-needed']);
 if (build.code === 0) {
+  native = nativeTotals(await run(bin('cap'), ['sync'], { quiet: true }));
   rmSync(join(root, 'test-results', 'e2e.json'), { force: true });
   browser = browserTotals(await run(bin('playwright'), ['test', ...playwrightArgs]));
 }
 
-const runners = { unit, browser };
+const runners = { unit, native, browser };
 if (withSoak) {
   rmSync(join(root, 'test-results', 'soak.json'), { force: true });
   const soak = build.code === 0 ? await run(bin('playwright'), ['test', '--config', join('e2e', 'soak', 'soak.config.ts')]) : { code: 1 };

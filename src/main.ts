@@ -1,6 +1,10 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 
+// The full stylesheet loads without holding up the first paint; the build marks it
+// instead of switching it on from an inline handler, which the page's policy forbids.
+for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-late-styles]'))) link.media = 'all';
+
 platformBrowser()
   .bootstrapModule(AppModule)
   .catch((error: unknown) => console.log('Start-up failed:', error));

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Type, ViewChild, inject, signal } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
 import { closeCircleOutline, micOutline, searchOutline, settingsOutline } from 'ionicons/icons';
@@ -18,6 +19,7 @@ import { MediaStreamServiceProvider } from '../providers/media-stream-service/me
 import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY, ScreenName, ScreenParams, screenForDeepLink } from '../providers/navigation/screen-registry';
+import { ARABIC_MENU_LABELS, FRENCH_MENU_LABELS } from './menu-labels';
 
 /** A side-menu entry: the text shown and the screen it opens. */
 export interface MenuEntry {
@@ -72,6 +74,7 @@ export class MyApp implements AfterViewInit {
   private readonly video = inject(VideoPlayer);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly menu = inject(MenuController);
+  private readonly document = inject(DOCUMENT);
   protected readonly icons = { close: closeCircleOutline, settings: settingsOutline, search: searchOutline, mic: micOutline };
 
   @ViewChild(IonNav) nav: IonNav | undefined;
@@ -86,6 +89,7 @@ export class MyApp implements AfterViewInit {
   readonly _stopListening = signal(FRENCH.stopListening);
   readonly isVcAutorized = signal(false);
   readonly isRecording = signal(false);
+  protected readonly _menuLabels = signal(FRENCH_MENU_LABELS);
   speechOptions: SpeechOptions | undefined;
 
   constructor() {
@@ -243,5 +247,8 @@ export class MyApp implements AfterViewInit {
     this._stopListening.set(ARABIC.stopListening);
     this.pages.set([{ title: ARABIC.home, component: 'HomePage' }]);
     this.pagesFooter.set([{ title: ARABIC.about, component: 'AboutPage' }]);
+    this._menuLabels.set(ARABIC_MENU_LABELS);
+    // Screen readers pick their voice from it; the direction stays with the marker, since the foot bar keeps left to right.
+    this.document.documentElement.lang = 'ar';
   }
 }

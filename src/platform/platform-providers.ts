@@ -1,4 +1,4 @@
-import { ErrorHandler, Provider, inject } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, ErrorHandler, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AudioPlayer } from './audio/audio-player';
 import { HtmlAudioPlayer } from './audio/html-audio-player';
@@ -14,6 +14,7 @@ import { Log } from './log/log';
 import { MediaControls } from './media-controls/media-controls';
 import { NativeMediaControls } from './media-controls/native-media-controls';
 import { WebMediaControls } from './media-controls/web-media-controls';
+import { keepShellAfterStart } from './offline/service-worker-shell';
 import { PushClient } from './push/push-client';
 import { WebPushClient } from './push/web-push-client';
 import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
@@ -37,13 +38,17 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
       provide: PreferenceStore,
       useFactory: () => new QueuedPreferenceStore(native ? new CapacitorPreferencesBackend() : new LocalStorageBackend()),
     },
-    { provide: Device, useClass: native ? NativeDevice : WebDevice },
+    { provide: Device, useFactory: () => (native ? new NativeDevice() : new WebDevice()) },
     { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },
-    { provide: MediaControls, useClass: native ? NativeMediaControls : WebMediaControls },
-    // The phones' push provider SDK adapter takes this place in the native shells.
+    { provide: MediaControls, useFactory: () => (native ? new NativeMediaControls() : new WebMediaControls()) },
+    // The phones keep this client too: no maintained Capacitor 7 plugin fits the push service's model
+    // (application identifier, sender number, tags); an adapter for its own SDK would go here.
     { provide: PushClient, useFactory: () => new WebPushClient(inject(Log)) },
     { provide: SpeechRecognizer, useFactory: () => (native ? new NativeSpeechRecognizer() : new WebSpeechRecognizer()) },
-    // No maintained video plugin fits Capacitor 7: the phones show the same layer in their web view.
+    // No maintained video plugin fits Capacitor 7: the phones show the same full-screen layer in their
+    // web views, which play HLS themselves on iOS and through hls.js on Android.
     { provide: VideoPlayer, useFactory: () => new WebVideoPlayer() },
+    // Web only: the phone shells load the app from their own files.
+    ...(native ? [] : [{ provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: keepShellAfterStart }]),
   ];
 }

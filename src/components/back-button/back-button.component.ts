@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { headerLabels } from '../header-labels';
 import { DefaultBackHandling } from './default-back-handling';
 
 defineCustomElement();
@@ -13,8 +14,11 @@ defineCustomElement();
   selector: 'ion-back-button',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.aria-label]': 'label' },
 })
 export class BackButtonComponent {
+  protected readonly label = headerLabels().back;
+
   constructor() {
     inject(DefaultBackHandling);
   }

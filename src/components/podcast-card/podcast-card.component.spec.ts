@@ -44,10 +44,34 @@ describe('PodcastCardComponent', () => {
     expect(lines).toEqual(['', '', '']);
   });
 
-  it('shows markup in a title as text', () => {
-    const { host, title } = render({ title: '<img src=x onerror=alert(1)>' });
-    expect(title.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(host.querySelectorAll('img')).toHaveLength(0);
+  it.each([
+    ['markup', '<img src=x onerror=alert(1)>', '<b>gras</b>', '<script>alert(1)</script>'],
+    ['entities and a comment', '&lt;b&gt; &amp; <!-- x -->', '</div><div class="title">', '"><svg onload=alert(1)>'],
+    ['direction overrides and zero-width characters', '\u202Eevil\u202C txt.exe', 'A\u200B\u200C\u200D\uFEFFB', '\u2067١٢/٠٣\u2069'],
+  ])('shows %s in the title, category and date as text, creating no element', (_, title, categorie, date) => {
+    const { host, lines } = render({ title, categorie, date }, { thumbnail: 'https://cdn.test/t.png' });
+    expect(lines).toEqual([title, categorie, date]);
+    expect([...host.querySelectorAll('.text-cell *')].map((el) => el.tagName)).toEqual(['DIV', 'DIV', 'DIV']);
+    expect(host.querySelectorAll('img')).toHaveLength(1);
+  });
+
+  it.each([
+    ['https://cdn.test/t.png', true],
+    ['HTTP://cdn.test/t.png', true],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['file:///etc/passwd', false],
+    ['blob:https://cdn.test/0b5a', false],
+    ['ftp://cdn.test/t.png', false],
+    ['//cdn.test/t.png', false],
+    ['/media/t.png', false],
+    ['t.png', false],
+    ['', false],
+  ])('a thumbnail at %j is loaded: %s', (thumbnail, loaded) => {
+    const { image, lines } = render({ title: 't' }, { thumbnail });
+    expect(image?.getAttribute('src')).toBe(loaded ? thumbnail : undefined);
+    expect(lines[0]).toBe('t');
   });
 
   it.each([

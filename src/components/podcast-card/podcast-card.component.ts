@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { PodcastRecord } from '../../providers/api-webservice/content-records';
+import { onlyWebAddress } from '../../providers/api-webservice/web-address';
 
 /**
  * One episode in a list: its thumbnail, then its title, category and date.
@@ -10,7 +11,14 @@ import { PodcastRecord } from '../../providers/api-webservice/content-records';
   templateUrl: './podcast-card.component.html',
   styleUrl: './podcast-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { role: 'button', '(click)': 'selected.emit()' },
+  // A button to screen readers and keyboards as well: focusable, and Enter or Space taps it.
+  host: {
+    role: 'button',
+    tabindex: '0',
+    '(click)': 'selected.emit()',
+    '(keydown.enter)': 'selected.emit()',
+    '(keydown.space)': '$event.preventDefault(); selected.emit()',
+  },
 })
 export class PodcastCardComponent {
   readonly podcast = input.required<PodcastRecord>();
@@ -21,6 +29,9 @@ export class PodcastCardComponent {
   /** A card the screen shows at once loads its thumbnail right away; the others wait until they come near the screen. */
   readonly eager = input(false);
   readonly selected = output<void>();
+
+  /** Only an http(s) address is loaded; anything else gives a card without image, as a missing thumbnail does. */
+  protected readonly image = computed(() => onlyWebAddress(this.thumbnail()));
 
   protected readonly titleLanguage = computed(() => {
     if (!this.alignByLang()) return undefined;

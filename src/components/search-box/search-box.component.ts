@@ -12,12 +12,14 @@ export interface SearchBoxChange {
  */
 @Component({
   selector: 'app-search-box',
-  template: '<input type="search" [value]="value()" (input)="changed($event)" />',
+  template: '<input type="search" [value]="value()" [attr.aria-label]="label() || null" (input)="changed($event)" />',
   styleUrl: './search-box.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchBoxComponent {
   readonly value = input('');
+  /** The field's accessible name: the row shows no text label. */
+  readonly label = input('');
   readonly ionInput = output<SearchBoxChange>();
 
   protected changed(event: Event): void {

@@ -136,8 +136,15 @@ describe('HomePage', () => {
     ['http://promo.test/a?b=c', true],
     ['HTTPS://PROMO.TEST/', true],
     ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['vbscript:msgbox(1)', false],
     ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['blob:https://promo.test/0b5a', false],
+    ['mailto:promo@promo.test', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['//promo.test/1', false],
     ['/promo/1', false],
     ['promo.test/1', false],
     ['', false],
@@ -148,6 +155,19 @@ describe('HomePage', () => {
     await render();
     host.querySelector<HTMLElement>('.banner-1')!.click();
     expect(platform.device.calls.filter((c) => c.startsWith('openExternal'))).toEqual(opens ? [`openExternal ${lien}`] : []);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:image/svg+xml,<svg onload=alert(1)>'],
+    ['file:///sdcard/banner.png'],
+    ['blob:https://cdn.test/0b5a'],
+    ['/media/banner-1.svg'],
+  ])('a banner image at %j is not loaded: its slot stays empty and the other slot is filled', async (src) => {
+    const { platform, host, render } = createHome();
+    platform.http.answer('fr/bannieres.json', { nodes: [{ banniere: { src }, lien: 'https://promo.test/1' }, banner(2)] });
+    await render();
+    expect([...host.querySelectorAll('.banner')].map((b) => b.getAttribute('src'))).toEqual(['https://cdn.test/banner-2.png']);
   });
 
   it('a banner without image shows nothing, and failed requests leave headings without cards', async () => {

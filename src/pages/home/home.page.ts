@@ -6,11 +6,11 @@ import { Device } from '../../platform/device/device';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { BannerRecord, PodcastRecord } from '../../providers/api-webservice/content-records';
+import { isWebAddress, onlyWebAddress } from '../../providers/api-webservice/web-address';
 import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
 import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
 import { SCREEN_CHROME } from '../screen-chrome';
-import { isWebLink } from './web-link';
 
 /** How many cards of the first list a phone shows before any scrolling (688 px between header and foot bar, 147 px a card). */
 const FIRST_SCREEN_CARDS = 5;
@@ -51,12 +51,12 @@ export class HomePage {
   readonly banniereURL2 = signal<string | undefined>(undefined);
   readonly banniereURL3 = signal<string | undefined>(undefined);
 
-  /** The two lists shown, each under its heading and followed by its banner slot. */
+  /** The two lists shown, each under its heading and followed by its banner slot; an image that isn't a web address leaves the slot empty. */
   protected readonly sections = computed(() => {
     const labels = this._stringArrayMultiLingue();
     return [
-      { slot: 1, heading: labels.lastPodcasts, podcasts: this.lastPodcasts(), image: this.banniereImg1(), link: this.banniereURL1() },
-      { slot: 2, heading: labels.topPodcasts, podcasts: this.topPodcasts(), image: this.banniereImg2(), link: this.banniereURL2() },
+      { slot: 1, heading: labels.lastPodcasts, podcasts: this.lastPodcasts(), image: onlyWebAddress(this.banniereImg1()), link: this.banniereURL1() },
+      { slot: 2, heading: labels.topPodcasts, podcasts: this.topPodcasts(), image: onlyWebAddress(this.banniereImg2()), link: this.banniereURL2() },
     ];
   });
 
@@ -76,7 +76,7 @@ export class HomePage {
 
   /** Opens a banner's link in the phone's browser; a link that isn't a web address does nothing. */
   openBanner(link: string | undefined): void {
-    if (isWebLink(link)) this.device.openExternal(link);
+    if (isWebAddress(link)) this.device.openExternal(link);
   }
 
   private takeBanners(banners: BannerRecord[]): void {

@@ -23,6 +23,8 @@ const ARABIC = { question: 'ما نوع المواضيع التي تثير اه�
   imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, IonList, IonItem, IonButton],
   schemas: SCREEN_ELEMENT_SCHEMAS,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The shell marks the document only at a start with a stored language: during onboarding the screen marks itself.
+  host: { '[attr.lang]': 'languagePrefix() || null' },
 })
 export class WelcomeCategoriesPage {
   private readonly store = inject(PreferenceStore);

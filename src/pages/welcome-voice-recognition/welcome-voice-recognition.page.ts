@@ -31,6 +31,8 @@ const ARABIC: ConsentTexts = {
   styleUrl: './welcome-voice-recognition.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // As on the interests screen: the document is not marked during onboarding.
+  host: { '[attr.lang]': 'language()' },
 })
 export class WelcomeVoiceRecognitionPage {
   private readonly store = inject(PreferenceStore);
@@ -40,6 +42,7 @@ export class WelcomeVoiceRecognitionPage {
   protected readonly icons = { mic, micOff };
   /** The question runs right to left with the Arabic texts, like the interests block. */
   protected readonly questionClass = computed(() => (this._string() === ARABIC ? 'language-ar' : 'language-'));
+  protected readonly language = computed(() => (this._string() === ARABIC ? 'ar' : 'fr'));
   protected readonly questionDirection = computed(() => (this._string() === ARABIC ? 'rtl' : null));
 
   ionViewWillEnter(): void {

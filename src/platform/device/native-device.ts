@@ -1,4 +1,3 @@
-import { BackgroundMode } from '@anuradev/capacitor-background-mode';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -6,30 +5,53 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { PlatformId } from './device';
 import { WebDevice } from './web-device';
 
-/** Android and iOS: the native plugins; the web view does the rest. */
+/** The plugins the phones' device adapter drives. */
+export interface DevicePlugins {
+  statusBar: Pick<typeof StatusBar, 'setBackgroundColor' | 'setStyle'>;
+  splashScreen: Pick<typeof SplashScreen, 'hide'>;
+  browser: Pick<typeof Browser, 'open'>;
+  platform: () => string;
+}
+
+const PLUGINS: DevicePlugins = {
+  statusBar: StatusBar,
+  splashScreen: SplashScreen,
+  browser: Browser,
+  platform: () => Capacitor.getPlatform(),
+};
+
+/**
+ * Android and iOS: the status bar, the splash screen and the system browser
+ * through their plugins; readiness and reload are the web view's own. Background
+ * mode needs nothing at run time: iOS keeps the audio playing through the audio
+ * background mode of Info.plist, Android through the media-playback foreground
+ * service the lock-screen controls run while they show. A plugin call that fails
+ * reaches the app's error handler, which logs it.
+ */
 export class NativeDevice extends WebDevice {
+  constructor(private readonly plugins: DevicePlugins = PLUGINS) {
+    super();
+  }
+
   override setStatusBarBackground(color: string): void {
-    void StatusBar.setBackgroundColor({ color }).catch(() => undefined);
+    void this.plugins.statusBar.setBackgroundColor({ color });
   }
 
   override setStatusBarDefaultStyle(): void {
-    void StatusBar.setStyle({ style: Style.Default });
+    void this.plugins.statusBar.setStyle({ style: Style.Default });
   }
 
   override hideSplashScreen(): void {
-    void SplashScreen.hide();
-  }
-
-  override enableBackgroundMode(): void {
-    void BackgroundMode.enable({}).catch(() => undefined);
+    void this.plugins.splashScreen.hide();
   }
 
   override platform(): PlatformId {
-    const id = Capacitor.getPlatform();
+    const id = this.plugins.platform();
     return id === 'ios' || id === 'android' ? id : 'web';
   }
 
+  /** A Custom Tab on Android and Safari's view on iOS: the phone's browser, over the app, which keeps playing. */
   override openExternal(url: string): void {
-    void Browser.open({ url, windowName: '_system' });
+    void this.plugins.browser.open({ url });
   }
 }

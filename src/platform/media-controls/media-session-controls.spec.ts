@@ -1,21 +1,7 @@
+import { LIVE_CONTROLS } from '../testing/media-controls-options';
 import { MediaControlsOptions } from './media-controls';
 import { MediaSessionBackend, SessionAction, SessionActionHandler, SessionMetadata } from './media-session-backend';
 import { MediaSessionControls } from './media-session-controls';
-
-/** What the adapter reads of the options; the icon names and intervals mean nothing to a Media Session. */
-const OPTIONS = {
-  track: 'LE DIRECT',
-  artist: 'ORVELRADIO',
-  album: '',
-  cover: '',
-  isPlaying: true,
-  hasPrev: false,
-  hasNext: false,
-  hasClose: false,
-  hasSkipForward: false,
-  hasSkipBackward: false,
-  duration: 0,
-} as MediaControlsOptions;
 
 /** A Media Session that keeps what it was given; `press()` is the listener using a button. */
 class FakeSession implements MediaSessionBackend {
@@ -43,7 +29,7 @@ function setUp(options: Partial<MediaControlsOptions> = {}) {
   const controls = new MediaSessionControls(session);
   const received: string[] = [];
   controls.destroy();
-  controls.create({ ...OPTIONS, ...options });
+  controls.create({ ...LIVE_CONTROLS, ...options });
   controls.subscribe((text) => received.push(text));
   controls.listen();
   return { session, controls, received };
@@ -76,7 +62,7 @@ describe('MediaSessionControls', () => {
     const session = new FakeSession();
     const controls = new MediaSessionControls(session);
     const received: string[] = [];
-    controls.create(OPTIONS);
+    controls.create(LIVE_CONTROLS);
     controls.subscribe((text) => received.push(text));
     session.press('pause');
     expect(received).toEqual([]);
@@ -87,7 +73,7 @@ describe('MediaSessionControls', () => {
     controls.destroy();
     expect([session.metadata, session.playbackState, session.handlers.size]).toEqual([null, 'none', 0]);
     const later: string[] = [];
-    controls.create({ ...OPTIONS, track: 'Épisode' });
+    controls.create({ ...LIVE_CONTROLS, track: 'Épisode' });
     controls.subscribe((text) => later.push(text));
     controls.listen();
     session.press('pause');

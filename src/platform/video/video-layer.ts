@@ -5,6 +5,9 @@ const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 const LAYER_STYLE = 'position:fixed;inset:0;z-index:100000;background:#000;display:flex;align-items:center;justify-content:center';
 const VIDEO_STYLE = 'width:100%;height:100%;object-fit:contain;background:#000';
+/** The close button's name, in the language the document is marked with. */
+const CLOSE_LABELS: Record<string, string> = { fr: 'Fermer', ar: 'إغلاق' };
+
 const CLOSE_STYLE =
   'position:absolute;top:calc(env(safe-area-inset-top, 0px) + 12px);right:12px;z-index:1;width:44px;height:44px;' +
   'border:0;border-radius:50%;background:rgba(0,0,0,0.6);color:#fff;font-size:24px;line-height:44px;cursor:pointer';
@@ -41,8 +44,9 @@ export class VideoLayer {
     close.type = 'button';
     close.className = 'video-layer-close';
     close.textContent = '✕';
-    close.setAttribute('aria-label', 'Fermer');
-    close.title = 'Fermer';
+    const label = CLOSE_LABELS[doc.documentElement.lang] ?? CLOSE_LABELS['fr'];
+    close.setAttribute('aria-label', label);
+    close.title = label;
     close.style.cssText = CLOSE_STYLE;
     close.addEventListener('click', () => this.close());
     this.element.append(this.video, close);

@@ -36,7 +36,11 @@ class StubHls {
   }
 }
 
-function setUp(options: { hls?: 'supported' | 'unsupported' | 'unloadable'; nativeHls?: boolean; autoClose?: boolean } = {}) {
+function setUp(
+  options: { hls?: 'supported' | 'unsupported' | 'unloadable'; nativeHls?: boolean; autoClose?: boolean; lang?: string } = {},
+) {
+  // The close button is named in the language the document is marked with; other tests may have marked it.
+  document.documentElement.lang = options.lang ?? 'fr';
   StubHls.made = [];
   StubHls.supported = options.hls !== 'unsupported';
   document.body.innerHTML = '';
@@ -63,7 +67,7 @@ function setUp(options: { hls?: 'supported' | 'unsupported' | 'unloadable'; nati
   const player = new WebVideoPlayer(loader, document);
   const layer = () => document.body.querySelector<HTMLElement>('.video-layer');
   const video = () => layer()!.querySelector('video')!;
-  const closeButton = () => layer()!.querySelector<HTMLButtonElement>('button[aria-label="Fermer"]')!;
+  const closeButton = () => layer()!.querySelector<HTMLButtonElement>('button.video-layer-close')!;
   return { player, loader, steps, videoOptions, media, fullscreen, layer, video, closeButton };
 }
 
@@ -98,6 +102,16 @@ describe('WebVideoPlayer', () => {
     expect(StubHls.made).toEqual([]);
     expect(video().getAttribute('src')).toBe(URL);
     expect(steps).toEqual([]);
+  });
+
+  it.each([
+    ['fr', 'Fermer'],
+    ['ar', 'إغلاق'],
+    ['', 'Fermer'],
+  ])('names its close button in the document language "%s": %s', (lang, name) => {
+    const { player, videoOptions, closeButton } = setUp({ lang });
+    player.playVideo(URL, videoOptions);
+    expect(closeButton().getAttribute('aria-label')).toBe(name);
   });
 
   it('where neither hls.js nor the browser can play HLS, runs the error step', async () => {

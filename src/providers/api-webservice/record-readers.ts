@@ -70,8 +70,10 @@ export const readCategories = (body: unknown) => readList(body, readCategory);
 export const readPodcasts = (body: unknown) => readList(body, readPodcast);
 export const readBanners = (body: unknown) => readList(body, readBanner);
 
+/** An empty `url` is no address: storing it would replace a playable one with one that can never play. */
 export function readStreamAddress(body: unknown): StreamAddressRecord {
-  return { url: isObject(body) ? readText(body['url']) : undefined };
+  const url = isObject(body) ? readText(body['url']) : undefined;
+  return { url: url === '' ? undefined : url };
 }
 
 /** The category list as stored under `listCategories`; anything that isn't a list of records is empty. */

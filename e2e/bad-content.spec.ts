@@ -1,0 +1,254 @@
+import { APIRequestContext, ConsoleMessage, Page, expect, test } from '@playwright/test';
+import { CategoryNode, Language, content, openMenu, searchBox, tapInMenu, topScreen } from './support/browsing';
+import { DemoRule, demo, openWithStore } from './support/demo';
+import { playedMedia, recordPlayedMedia } from './support/played-media';
+
+/**
+ * The whole app against a content service that fails, answers garbage, cuts
+ * its answers short or answers too late. Demo rules are global to the server,
+ * so every request of a test's page carries a probe of its own and the test's
+ * rules match only addresses that carry it.
+ */
+
+const REQUEST_TIMEOUT_MS = 30_000;
+
+/** Every content address, as the app's requests end, with a text that matches its path. */
+const ADDRESSES = [
+  'getStreamUrl',
+  'categories.json',
+  'lastPodcasts.json',
+  'topPodcasts.json',
+  'recommendedPodcasts.json',
+  'bannieres.json',
+  'podcasts-by-category/',
+  'recherche?',
+];
+
+interface Watch {
+  /** Every console line, with its type. */
+  console: Array<{ type: string; text: string }>;
+  /** Uncaught errors of the page. */
+  errors: string[];
+}
+
+/** Tags the page's content requests with the test's probe; records the console and the uncaught errors. */
+async function watch(page: Page, probe: string): Promise<Watch> {
+  await page.route(
+    (url) => url.pathname.startsWith('/api/'),
+    (route) => {
+      const url = new URL(route.request().url());
+      // The content service has a host of its own, as the station's has: its stalled answers then hold
+      // none of the browser's few connections to the host that serves the app's files and the radio.
+      const address = route
+        .request()
+        .url()
+        .replace(url.host, 'localhost:' + url.port);
+      // Appended to the address as it stands, so that the app's own encoding reaches the service untouched.
+      return route.continue({ url: address + (url.search ? '&' : '?') + 'probe=' + probe });
+    }
+  );
+  await recordPlayedMedia(page);
+  const seen: Watch = { console: [], errors: [] };
+  page.on('console', (message: ConsoleMessage) => seen.console.push({ type: message.type(), text: message.text() }));
+  page.on('pageerror', (error) => seen.errors.push(error.message));
+  return seen;
+}
+
+function ruleFor(probe: string, address: string | undefined, action: DemoRule['action'], ms?: number): DemoRule {
+  const path = address === undefined ? '' : address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '.*';
+  return { match: `/^\\/api\\/.*${path}[?&]probe=${probe}$/`, action, ...(ms === undefined ? {} : { ms }) };
+}
+
+async function dropRules(request: APIRequestContext, rules: DemoRule[]): Promise<void> {
+  for (const rule of rules) await request.delete('/__demo/rules?match=' + encodeURIComponent(rule.match));
+}
+
+async function expectNoOverlay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+}
+
+/**
+ * A listener's round: the home screen, the menu, a category, a search, the
+ * menu again, and the live radio playing. Each screen must come out from
+ * under its loading overlay and take taps.
+ */
+async function useTheApp(page: Page, categoryName: string): Promise<void> {
+  await expect(page.locator('page-home')).toBeVisible();
+  await expectNoOverlay(page);
+  await openMenu(page);
+  await tapInMenu(page, page.locator('.menu-category', { hasText: categoryName }).first());
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-LIST');
+  await expectNoOverlay(page);
+  await openMenu(page);
+  await searchBox(page).fill('journal & co');
+  await tapInMenu(page, page.locator('#menu-search'));
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+  await expectNoOverlay(page);
+  await openMenu(page);
+  await tapInMenu(page, page.locator('#menu-close'));
+  await expect.poll(async () => (await playedMedia(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+/** No uncaught error, and on the console only the app's own lines (and the browser's notice of a failed status). */
+function expectOnlyAppLines(seen: Watch): void {
+  expect(seen.errors).toEqual([]);
+  const foreign = seen.console.filter(
+    (line) =>
+      line.type !== 'log' &&
+      !(line.type === 'error' && /^Failed to load resource: the server responded with a status of 5\d\d/.test(line.text))
+  );
+  expect(foreign).toEqual([]);
+  expect(seen.console.filter((line) => line.text.startsWith('Uncaught failure'))).toEqual([]);
+}
+
+function failureLines(seen: Watch): string[] {
+  return seen.console.map((line) => line.text).filter((text) => text.startsWith('Request failed: '));
+}
+
+test.describe('a content service gone wrong', () => {
+  test.describe.configure({ timeout: 60_000 });
+  let category: CategoryNode;
+  const rules: DemoRule[] = [];
+
+  test.beforeEach(async ({ context }, testInfo) => {
+    await context.setExtraHTTPHeaders({ 'x-test-id': testInfo.testId });
+  });
+
+  test.afterEach(async ({ request }) => {
+    await dropRules(request, rules.splice(0));
+  });
+
+  async function start(page: Page, request: APIRequestContext, language: Language, probe: string, newRules: DemoRule[]) {
+    category = (await content<CategoryNode>(request, `${language}/categories.json`)).nodes[0];
+    rules.push(...newRules);
+    await demo.setRules(request, newRules);
+    const seen = await watch(page, probe);
+    // The stored menu, so that a category stays reachable when the category list fails.
+    await openWithStore(page, { userLanguage: language, UserNotifications: '1', listCategories: [category] });
+    return seen;
+  }
+
+  const probeOf = (testId: string) => 'bad' + testId.replace(/[^a-z0-9]/gi, '');
+
+  ADDRESSES.forEach((address, i) => {
+    const language: Language = i % 2 === 0 ? 'fr' : 'ar';
+    test(`every "${address}" request failing (${language}): the app stays usable and logs each failure`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      const probe = probeOf(testInfo.testId);
+      const seen = await start(page, request, language, probe, [ruleFor(probe, address, 'fail')]);
+      await useTheApp(page, category.name);
+      await expect.poll(() => failureLines(seen).filter((line) => line.includes(address)).length).toBeGreaterThan(0);
+      expect(failureLines(seen).every((line) => line.includes(address))).toBe(true);
+      expectOnlyAppLines(seen);
+    });
+  });
+
+  for (const [action, language] of [
+    ['garble', 'fr'],
+    ['garble', 'ar'],
+    ['truncate', 'fr'],
+    ['truncate', 'ar'],
+  ] as const) {
+    test(`every content answer ${action}d (${language}): the app stays usable and logs each failure`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      const probe = probeOf(testInfo.testId);
+      const seen = await start(page, request, language, probe, [ruleFor(probe, undefined, action)]);
+      await useTheApp(page, category.name);
+      for (const address of ADDRESSES) {
+        await expect.poll(() => failureLines(seen).some((line) => line.includes(address)), { message: address }).toBe(true);
+      }
+      await expect(page.locator('app-podcast-card')).toHaveCount(0);
+      expectOnlyAppLines(seen);
+    });
+  }
+
+  test('every content answer later than the time-out: usable all along, and each request given up and logged', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(150_000);
+    const probe = probeOf(testInfo.testId);
+    const seen = await start(page, request, 'ar', probe, [ruleFor(probe, undefined, 'delay', REQUEST_TIMEOUT_MS + 10_000)]);
+    const started = Date.now();
+    await useTheApp(page, category.name);
+    expect(Date.now() - started).toBeLessThan(REQUEST_TIMEOUT_MS);
+    for (const address of ADDRESSES) {
+      await expect
+        .poll(() => failureLines(seen).some((line) => line.includes(address)), { message: address, timeout: REQUEST_TIMEOUT_MS + 20_000 })
+        .toBe(true);
+    }
+    await openMenu(page);
+    await tapInMenu(page, page.locator('.menu-about'));
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
+    expectOnlyAppLines(seen);
+  });
+
+  test('"truncate" answers with the real status and a valid beginning of the real body', async ({ request }, testInfo) => {
+    const probe = probeOf(testInfo.testId);
+    const rule = ruleFor(probe, 'categories.json', 'truncate');
+    rules.push(rule);
+    await demo.setRules(request, [rule]);
+    const whole = await (await request.get('/api/ar/categories.json')).text();
+    const cut = await request.get(`/api/ar/categories.json?probe=${probe}`);
+    expect(cut.status()).toBe(200);
+    const text = await cut.text();
+    expect(text.length).toBeGreaterThan(0);
+    expect(text.length).toBeLessThan(whole.length);
+    expect(whole.startsWith(text)).toBe(true);
+  });
+});
+
+test.describe('a huge and ragged answer', () => {
+  for (const language of ['fr', 'ar'] as const) {
+    test(`10,000 latest episodes with absent and mistyped members (${language}): every card shows, nothing but texts, and the app stays usable`, async ({
+      page,
+    }) => {
+      const nodes = Array.from({ length: 10_000 }, (_, i) =>
+        i % 4 === 0
+          ? {
+              ID: i,
+              title: `Épisode ${i} ` + 'ب'.repeat(i === 0 ? 20_000 : 5),
+              file: null,
+              categorie: { nested: [1] },
+              date: 7,
+              lang: true,
+            }
+          : i % 4 === 1
+          ? { ID: { x: 1 }, title: null, miniature: 'x', field_miniature: { src: 42 }, extra: [null] }
+          : i % 4 === 2
+          ? 'not a record'
+          : { title: ['a'], categorie: `Catégorie ${i}`, date: '2026-12-23', field_miniature: null }
+      );
+      const seen = await watch(page, 'huge');
+      // Registered last, so it answers before the request goes on to the service.
+      await page.route(/\/lastPodcasts\.json$/, (route) => route.fulfill({ json: { nodes, pager: 'none' } }));
+      await openWithStore(page, { userLanguage: language, UserNotifications: '1' });
+      // The texts of the latest list's cards: everything between the first heading and the banner or the next heading.
+      const latest = () =>
+        page.locator('page-home ion-content').evaluate((content) => {
+          const texts: string[] = [];
+          for (
+            let el = content.querySelector('.section-heading')?.nextElementSibling;
+            el?.matches('app-podcast-card');
+            el = el.nextElementSibling
+          ) {
+            texts.push(el.textContent ?? '');
+          }
+          return texts;
+        });
+      // One card per record; the text in the list is not a record.
+      await expect.poll(async () => (await latest()).length, { timeout: 20_000 }).toBe(7_500);
+      const texts = await latest();
+      expect(texts.filter((text) => !/^(Épisode \d+ ب+|Catégorie \d+2026-12-23|)$/.test(text))).toEqual([]);
+      expect(texts[0]).toBe('Épisode 0 ' + 'ب'.repeat(20_000));
+      await openMenu(page);
+      await tapInMenu(page, page.locator('.menu-about'));
+      await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
+      expectOnlyAppLines(seen);
+    });
+  }
+});

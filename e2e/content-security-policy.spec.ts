@@ -1,0 +1,207 @@
+import { Page, expect, test } from '@playwright/test';
+import { contentSecurityPolicy, withContentSecurityPolicy } from '../scripts/content-security-policy.mjs';
+import { Language, openCategory, openMenu, scrollToEnd, searchBox, tapInMenu, topScreen } from './support/browsing';
+import { NO_TROUBLE, watchTrouble } from './support/page-trouble';
+
+/** A policy as directive → sources. */
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+const DEMO = { contentBaseUrl: '/api/', liveStreamUrl: '/live', liveTvUrl: '/live/smil:OutStream1.smil/playlist.m3u8' };
+
+test.describe('the policy computed from the configuration', () => {
+  const CASES = [
+    { name: 'the demo defaults, paths on the app server', config: DEMO, connect: ["'self'"] },
+    {
+      name: 'three hosts',
+      config: {
+        contentBaseUrl: 'https://content.example.ma/api/',
+        liveStreamUrl: 'http://stream.example.ma:8000/live',
+        liveTvUrl: 'https://tv.example.ma/live/smil:OutStream1.smil/playlist.m3u8',
+      },
+      connect: ['https://content.example.ma', 'http://stream.example.ma:8000', 'https://tv.example.ma'],
+    },
+    {
+      name: 'one host for everything',
+      config: {
+        contentBaseUrl: 'https://radio.example.ma/api/',
+        liveStreamUrl: 'https://radio.example.ma/live',
+        liveTvUrl: 'https://radio.example.ma/tv.m3u8',
+      },
+      connect: ['https://radio.example.ma'],
+    },
+    {
+      name: 'a path and a host',
+      config: { ...DEMO, liveTvUrl: 'https://tv.example.ma/live.m3u8' },
+      connect: ["'self'", 'https://tv.example.ma'],
+    },
+  ];
+
+  for (const { name, config, connect } of CASES) {
+    test(`${name}: connections only to the configured hosts, scripts only from the app, media and images over http(s)`, () => {
+      const policy = directives(contentSecurityPolicy(config));
+      expect(policy['default-src']).toEqual(["'none'"]);
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['connect-src']).toEqual(connect);
+      expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https:', 'http:']));
+      expect(policy['media-src']).toEqual(expect.arrayContaining([...connect, 'https:', 'http:', 'blob:']));
+      expect(policy['style-src-attr']).toEqual(["'none'"]);
+      expect(policy['worker-src']).toEqual(["'self'"]);
+      expect(policy['manifest-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      const everySource = Object.values(policy).flat();
+      for (const loose of ['data:', 'filesystem:', '*', "'unsafe-eval'", "'wasm-unsafe-eval'"]) expect(everySource).not.toContain(loose);
+      expect(policy['img-src']).not.toContain('blob:');
+    });
+  }
+
+  test('is written into the page right after the character set, ahead of every style and script', () => {
+    const page = '<!doctype html>\n<html>\n<head>\n  <meta charset="utf-8">\n  <title>t</title>\n<link rel="stylesheet" href="s.css"></head>\n</html>';
+    const written = withContentSecurityPolicy(page, `default-src 'none'; img-src "x"`);
+    expect(written).toBe(
+      '<!doctype html>\n<html>\n<head>\n  <meta charset="utf-8">\n' +
+        `  <meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src &quot;x&quot;">\n` +
+        '  <title>t</title>\n<link rel="stylesheet" href="s.css"></head>\n</html>',
+    );
+    expect(() => withContentSecurityPolicy('<html><head></head></html>', "default-src 'none'")).toThrow(/charset/);
+  });
+});
+
+const RUNS = {
+  fr: {
+    language: 'Français',
+    keyword: 'Questions & réponses',
+    player: { pause: 'Pause', live: 'Écouter le direct' },
+    tvClose: 'Fermer',
+  },
+  ar: {
+    language: 'العربية',
+    keyword: 'أسئلة وأجوبة',
+    player: { pause: 'إيقاف مؤقت', live: 'الاستماع إلى البث المباشر' },
+    tvClose: 'إغلاق',
+  },
+} as const;
+
+const bar = (page: Page) => page.locator('app-player');
+
+/** Waits until every image on the top screen that was given an address has loaded. */
+async function imagesLoaded(page: Page): Promise<void> {
+  await topScreen(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+  await expect
+    .poll(() =>
+      topScreen(page)
+        .locator('img[src]')
+        .evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).complete || !(img as HTMLImageElement).naturalWidth).length),
+    )
+    .toBe(0);
+}
+
+test.describe('the web build under its policy', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  // Ionic styles its components by platform: Material on Android and in browsers, iOS on iPhones.
+  const WALKS = (['md', 'ios'] as const).flatMap((mode) => (Object.keys(RUNS) as Language[]).map((code) => ({ mode, code, run: RUNS[code] })));
+
+  for (const { mode, code, run } of WALKS) {
+    test(`every screen in ${code}, ${mode} style, from onboarding to the TV, runs without a policy violation, dialog or uncaught error`, async ({
+      page,
+    }) => {
+      const trouble = await watchTrouble(page);
+      await page.goto(`/?ionic:mode=${mode}`);
+      await expect(page.locator('html')).toHaveAttribute('mode', mode);
+      const policy = directives((await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '');
+      expect(policy['script-src']).toEqual(["'self'"]);
+
+      // Onboarding: language, one interest, consent; the app restarts on the home screen.
+      await page.locator('page-welcome').getByText(run.language).click();
+      const interests = page.locator('page-welcome-categories');
+      await interests.locator('ion-checkbox').first().click();
+      await interests.locator('ion-button.save').click();
+      await page.locator('page-welcome-voice-recognition ion-button.accept').click();
+      const home = page.locator('page-home');
+      await expect(home.locator('app-podcast-card').first()).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('mode', mode);
+      await expect(home.locator('img.banner')).toHaveCount(2);
+      await imagesLoaded(page);
+
+      // An episode, from a card.
+      const card = home.locator('app-podcast-card').first();
+      const title = await card.locator('.title').textContent();
+      await card.click();
+      await expect(bar(page).locator('.player-title')).toHaveText(title!);
+      await expect(bar(page).getByRole('button', { name: run.player.pause })).toBeVisible({ timeout: 15_000 });
+
+      const category = await openCategory(page, 0);
+      await expect(category.locator('app-podcast-card').first()).toBeVisible();
+      await scrollToEnd(category);
+      await imagesLoaded(page);
+
+      await openMenu(page);
+      await searchBox(page).fill(run.keyword);
+      await tapInMenu(page, page.locator('#menu-search'));
+      await expect(page.locator('page-search app-podcast-card').first()).toBeVisible();
+      await imagesLoaded(page);
+
+      await openMenu(page);
+      await tapInMenu(page, page.locator('.menu-about'));
+      await expect(page.locator('page-about')).toBeVisible();
+
+      await openMenu(page);
+      await tapInMenu(page, page.locator('#menu-settings'));
+      const settings = page.locator('page-settings');
+      await expect(settings.locator('ion-checkbox').first()).toBeVisible();
+      await settings.locator('ion-back-button').click();
+      await expect(settings).toHaveCount(0);
+
+      // The TV picture through hls.js, then the live radio again.
+      await openMenu(page);
+      await tapInMenu(page, page.locator('#menu-tv'));
+      const video = page.locator('.video-layer video');
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith('blob:') && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+      await page.locator('.video-layer').getByRole('button', { name: run.tvClose }).click();
+      await expect(page.locator('.video-layer')).toHaveCount(0);
+      await bar(page).getByRole('button', { name: run.player.live }).click();
+      await expect(bar(page).getByRole('button', { name: run.player.pause })).toBeVisible({ timeout: 15_000 });
+
+      expect(trouble).toEqual(NO_TROUBLE);
+    });
+  }
+
+  test('the built page holds no inline handler, and its full stylesheet is switched on as the app starts', async ({ page, request }) => {
+    const html = await (await request.get('/')).text();
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+    expect(html).toMatch(/<link rel="stylesheet" href="styles-[^"]+\.css" media="print" data-late-styles>/);
+    await page.goto('/');
+    await expect(page.locator('page-welcome')).toBeVisible();
+    expect(await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[data-late-styles]')].map((l) => l.media))).toEqual(['all']);
+  });
+
+  test('is in force: an inline script, an inline handler and a style attribute are refused', async ({ page }) => {
+    const trouble = await watchTrouble(page);
+    await page.goto('/');
+    await expect(page.locator('page-welcome')).toBeVisible();
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = "script"';
+      document.body.append(script);
+      const image = document.createElement('img');
+      image.setAttribute('onerror', 'window.injected = "handler"');
+      image.src = '/no-such-image.png';
+      document.body.append(image);
+      const styled = document.createElement('div');
+      styled.setAttribute('style', 'width: 123px');
+      document.body.append(styled);
+      return { injected: (window as { injected?: string }).injected, width: styled.style.width };
+    });
+    expect(ran).toEqual({ injected: undefined, width: '' });
+    await expect.poll(() => trouble.violations.map((v) => v.split(' ')[0]).sort()).toEqual(['script-src-attr', 'script-src-elem', 'style-src-attr']);
+  });
+});

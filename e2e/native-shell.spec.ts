@@ -1,0 +1,150 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Page, expect, test } from '@playwright/test';
+import { Language, openCategory, topScreen } from './support/browsing';
+
+/**
+ * The app inside Android's web view, with the phone played by a fake: the page
+ * gets Capacitor's own Android bridge script, the plugin entries Capacitor
+ * injects for the synced plugins, and an `androidBridge` that records every
+ * plugin call and answers it as the plugins would (Preferences from memory).
+ */
+const ANDROID_BRIDGE = readFileSync(
+  join(process.cwd(), 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+  'utf8',
+);
+
+/** The synced plugins and the methods the app calls; "callback" methods answer many times, as on the phone. */
+const PLUGINS: Record<string, Record<string, 'promise' | 'callback'>> = {
+  App: { exitApp: 'promise' },
+  Preferences: { get: 'promise', set: 'promise', remove: 'promise' },
+  StatusBar: { setBackgroundColor: 'promise', setStyle: 'promise' },
+  SplashScreen: { hide: 'promise' },
+  Browser: { open: 'promise' },
+  MediaSession: { setMetadata: 'promise', setPlaybackState: 'promise', setActionHandler: 'callback' },
+  SpeechRecognition: { available: 'promise', requestPermissions: 'promise', start: 'promise', stop: 'promise' },
+};
+
+interface NativeCall {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+async function openInAndroidShell(page: Page, language: Language): Promise<void> {
+  await page.addInitScript(
+    ({ plugins, stored }) => {
+      const w = window as unknown as Record<string, any>;
+      const preferences = new Map(Object.entries(stored));
+      const calls: unknown[] = (w['__nativeCalls'] = []);
+      w['androidBridge'] = {
+        postMessage(json: string) {
+          const call = JSON.parse(json);
+          if (call.pluginId === 'Console') return;
+          calls.push(call);
+          let data: Record<string, unknown> = {};
+          if (call.pluginId === 'Preferences') {
+            const key = call.options.key;
+            if (call.methodName === 'get') data = { value: preferences.get(key) ?? null };
+            if (call.methodName === 'set') preferences.set(key, call.options.value);
+            if (call.methodName === 'remove') preferences.delete(key);
+          }
+          // Listeners and action handlers stay registered until the phone delivers something.
+          const keptForLater = call.methodName === 'addListener' || plugins[call.pluginId]?.[call.methodName] === 'callback';
+          if (call.callbackId === '-1' || keptForLater) return;
+          setTimeout(() => w['Capacitor'].fromNative({ ...call, success: true, data, save: false }));
+        },
+      };
+      w['Capacitor'] = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+    },
+    { plugins: PLUGINS, stored: { userLanguage: JSON.stringify(language), UserNotifications: '"1"' } },
+  );
+  await page.addInitScript({ content: ANDROID_BRIDGE });
+  await page.addInitScript((plugins) => {
+    const cap = (window as unknown as Record<string, any>)['Capacitor'];
+    cap.PluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
+      name,
+      methods: [
+        { name: 'addListener', rtype: 'callback' },
+        { name: 'removeListener', rtype: 'promise' },
+        ...Object.entries(methods).map(([method, rtype]) => ({ name: method, rtype })),
+      ],
+    }));
+    for (const name of Object.keys(plugins)) {
+      cap.Plugins[name] = { addListener: (event: string, callback: () => void) => cap.addListener(name, event, callback) };
+    }
+  }, PLUGINS);
+  await page.goto('/');
+  await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
+}
+
+function nativeCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as unknown as Record<string, NativeCall[]>)['__nativeCalls'] ?? []).map(
+      (c) => `${c.pluginId}.${c.methodName} ${JSON.stringify(c.options)}`,
+    ),
+  );
+}
+
+/** What Android's App plugin does on a press of the back button once the page listens for it. */
+function pressBackButton(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as Record<string, any>)['Capacitor'].triggerEvent('backbutton', 'document');
+  });
+}
+
+/** The media session plugin's Android side delivering a button press to the handler last registered for it. */
+function pressLockScreen(page: Page, action: string): Promise<void> {
+  return page.evaluate((name) => {
+    const w = window as unknown as Record<string, any>;
+    const handler = (w['__nativeCalls'] as NativeCall[])
+      .filter((c) => c.pluginId === 'MediaSession' && c.methodName === 'setActionHandler' && c.options['action'] === name)
+      .at(-1)!;
+    w['Capacitor'].fromNative({ ...handler, success: true, data: { action: name }, save: true });
+  }, action);
+}
+
+test.describe('The app in the Android shell', () => {
+  for (const language of ['fr', 'ar'] as const) {
+    test(`starts on the phone's plugins, and the back button leaves a category screen (${language})`, async ({ page }) => {
+      await openInAndroidShell(page, language);
+      await expect.poll(() => nativeCalls(page)).toEqual(
+        expect.arrayContaining([
+          'Preferences.get {"key":"userLanguage"}',
+          'StatusBar.setBackgroundColor {"color":"#ffffff"}',
+          'StatusBar.setStyle {"style":"DEFAULT"}',
+          'SplashScreen.hide {}',
+          // Ionic's back-button listener asks the App plugin to hand presses to the page.
+          'App.addListener {"eventName":"backButton"}',
+        ]),
+      );
+      const menu = expect(page.locator('ion-menu'));
+      await (language === 'ar' ? menu : menu.not).toHaveClass(/user-language-ar/);
+
+      await openCategory(page, 0);
+      await pressBackButton(page);
+      await expect(page.locator('page-list')).toHaveCount(0);
+      await expect(topScreen(page).locator('app-podcast-card').first()).toBeVisible();
+    });
+  }
+
+  test('shows the live radio on the lock screen through the media session plugin, and obeys its buttons', async ({ page }) => {
+    await openInAndroidShell(page, 'fr');
+    await expect
+      .poll(() => nativeCalls(page))
+      .toEqual(
+        expect.arrayContaining([
+          'MediaSession.setMetadata {"title":"LE DIRECT","artist":"ORVELRADIO","album":"","artwork":[]}',
+          'MediaSession.setPlaybackState {"playbackState":"playing"}',
+          'MediaSession.setActionHandler {"action":"pause"}',
+        ]),
+      );
+    const bar = page.locator('app-player');
+    await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await pressLockScreen(page, 'pause');
+    await expect(bar.getByRole('button', { name: 'Lecture' })).toBeDisabled();
+    await pressLockScreen(page, 'play');
+    await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+});

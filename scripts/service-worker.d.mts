@@ -1,0 +1,8 @@
+export interface ShellList {
+  version: string;
+  files: string[];
+}
+export const WORKER_FILE: string;
+export function shellFiles(outDir: string, metafile?: unknown): string[];
+export function writeServiceWorker(outDir: string, files: string[]): Promise<ShellList>;
+export function buildServiceWorker(outDir: string): Promise<ShellList>;

@@ -1,0 +1,107 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/standalone';
+import fc from 'fast-check';
+import { PlayerComponent } from '../components/player/player.component';
+import { settle } from '../platform/store/fake-preference-store';
+import { FakePlatform } from '../platform/testing/fake-platform';
+import { FakeNavStack, stubScreenRegistry } from '../platform/testing/stub-screens';
+import {
+  PROPERTY_RUNS,
+  categoryRecord,
+  idOrAbsent,
+  isRecord,
+  listAnswer,
+  listedRecords,
+  shownText,
+  streamAddressAnswer,
+  textOrAbsent,
+  watchUncaught,
+} from '../providers/api-webservice/testing/malformed-answers';
+import { ScreenNavigator } from '../providers/navigation/screen-navigator';
+import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
+import { MyApp } from './app.component';
+
+const EARLIER_STREAM = 'https://radio.test/earlier';
+
+describe('MyApp fed malformed answers', () => {
+  let uncaught: ReturnType<typeof watchUncaught>;
+  beforeEach(() => {
+    uncaught = watchUncaught();
+    // Under jsdom the menu looks for the screen area before the template has made it; in a browser it waits.
+    const error = console.error.bind(console);
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('Must have a "content" element')) error(...args);
+    });
+  });
+  afterEach(() => uncaught.stop());
+
+  it('stores only a text stream address, and lists, stores and opens the categories of the last answer with names or nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        streamAddressAnswer,
+        listAnswer(categoryRecord),
+        listAnswer(categoryRecord),
+        fc.constantFrom('fr', 'ar'),
+        async (stream, first, last, code) => {
+          TestBed.resetTestingModule();
+          uncaught.begin();
+          const platform = new FakePlatform({
+            store: {
+              userLanguage: code,
+              streamUrl: EARLIER_STREAM,
+              listCategories: [{ ID: '1', name: 'Stored' }],
+            },
+          });
+          const stack = new FakeNavStack();
+          TestBed.configureTestingModule({
+            declarations: [MyApp, PlayerComponent],
+            schemas: [CUSTOM_ELEMENTS_SCHEMA],
+            providers: [
+              ...platform.providers(),
+              { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },
+              {
+                provide: MenuController,
+                useValue: { close: () => Promise.resolve(true) },
+              },
+            ],
+          });
+          TestBed.inject(ScreenNavigator).attach(stack);
+          const fixture = TestBed.createComponent(MyApp);
+          vi.spyOn(fixture.componentInstance.rootPage, 'set').mockImplementation(() => undefined);
+          await platform.store.flush();
+          platform.http.answer('/getStreamUrl', stream);
+          platform.http.answer('/categories.json', first);
+          platform.http.answer('/categories.json', last);
+          await settle();
+          await platform.store.flush();
+          fixture.detectChanges();
+
+          const url = isRecord(stream) ? stream['url'] : undefined;
+          expect(platform.store.data.get('streamUrl')).toBe(typeof url === 'string' && url !== '' ? url : EARLIER_STREAM);
+          const records = listedRecords(last);
+          const category = (r: Record<string, unknown>) => ({
+            ID: idOrAbsent(r['ID']),
+            name: textOrAbsent(r['name']),
+          });
+          expect(platform.store.data.get('listCategories')).toEqual(records.map(category));
+          const entries = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.menu-category')];
+          expect(entries.map((entry) => entry.textContent)).toEqual(records.map((r) => shownText(r['name'])));
+          entries.forEach((entry) => entry.click());
+          const opened = records.map(
+            (r) =>
+              `push ListPage ${JSON.stringify({
+                id: idOrAbsent(r['ID']),
+                catName: textOrAbsent(r['name']),
+              })}`
+          );
+          await vi.waitFor(() => expect(stack.calls).toEqual(opened));
+          expect(platform.log.lines.filter((line) => line.startsWith('Uncaught failure'))).toEqual([]);
+          expect(await uncaught.check()).toEqual([]);
+          fixture.destroy();
+        }
+      ),
+      PROPERTY_RUNS
+    );
+  }, 60_000);
+});

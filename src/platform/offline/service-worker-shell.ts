@@ -1,0 +1,50 @@
+import { inject } from '@angular/core';
+import { describeError } from '../log/describe-error';
+import { Log } from '../log/log';
+
+/**
+ * How long after the page's load the worker is registered. Its install downloads
+ * the app's files again, which must not compete with the first cards and the
+ * live start (1200 ms after the player bar appears).
+ */
+export const REGISTER_AFTER_LOAD_MS = 3000;
+
+/** The worker the build writes beside index.html; resolved against the document's base address. */
+export const WORKER_ADDRESS = 'sw.js';
+
+/** The parts of the browser window this uses. */
+export interface WorkerHost {
+  readonly document: { readonly readyState: DocumentReadyState };
+  readonly navigator: { readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
+  addEventListener(type: 'load', listener: () => void, options: AddEventListenerOptions): void;
+}
+
+/**
+ * Keeps the app's shell in the browser so that it opens without a network: the
+ * service worker caches the build's files. Web only; the phone shells load the
+ * app from their own files.
+ */
+export class ServiceWorkerShell {
+  constructor(
+    private readonly log: Log,
+    private readonly host: WorkerHost = window,
+  ) {}
+
+  /** Registers the worker once the page has loaded and the start has had its time; never throws. */
+  keepForOffline(): void {
+    const container = this.host.navigator.serviceWorker;
+    if (!container) return;
+    const register = () =>
+      setTimeout(() => {
+        container.register(WORKER_ADDRESS).catch((error: unknown) => this.log.line('Offline start unavailable:', describeError(error)));
+      }, REGISTER_AFTER_LOAD_MS);
+    if (this.host.document.readyState === 'complete') register();
+    else this.host.addEventListener('load', register, { once: true });
+  }
+}
+
+/** A bootstrap listener: the app has started when it runs. */
+export function keepShellAfterStart(): () => void {
+  const shell = new ServiceWorkerShell(inject(Log));
+  return () => shell.keepForOffline();
+}

@@ -1,0 +1,39 @@
+import { Injector } from '@angular/core';
+import { Device } from './device/device';
+import { NativeDevice } from './device/native-device';
+import { WebDevice } from './device/web-device';
+import { MediaControls } from './media-controls/media-controls';
+import { NativeMediaControls } from './media-controls/native-media-controls';
+import { WebMediaControls } from './media-controls/web-media-controls';
+import { platformProviders } from './platform-providers';
+import { PushClient } from './push/push-client';
+import { WebPushClient } from './push/web-push-client';
+import { NativeSpeechRecognizer } from './speech/native-speech-recognizer';
+import { SpeechRecognizer } from './speech/speech-recognizer';
+import { WebSpeechRecognizer } from './speech/web-speech-recognizer';
+import { PreferenceStore } from './store/preference-store';
+import { VideoPlayer } from './video/video-player';
+import { WebVideoPlayer } from './video/web-video-player';
+
+const injectorFor = (native: boolean) => Injector.create({ providers: platformProviders(native) });
+
+describe('platformProviders', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['the phones', true, [NativeDevice, NativeMediaControls, NativeSpeechRecognizer, WebPushClient, WebVideoPlayer]],
+    ['the browser', false, [WebDevice, WebMediaControls, WebSpeechRecognizer, WebPushClient, WebVideoPlayer]],
+  ])('gives %s their adapters', (_, native, adapters) => {
+    const injector = injectorFor(native);
+    const ports = [Device, MediaControls, SpeechRecognizer, PushClient, VideoPlayer];
+    expect(ports.map((port) => (injector.get(port as never) as object).constructor)).toEqual(adapters);
+  });
+
+  it.each([
+    ['the phones', true, 'CapacitorStorage.userLanguage'],
+    ['the browser', false, 'orvel:userLanguage'],
+  ])('keeps the store of %s in its own storage', async (_, native, entry) => {
+    await injectorFor(native).get(PreferenceStore).set('userLanguage', 'ar');
+    expect(Object.entries(localStorage)).toEqual([[entry, '"ar"']]);
+  });
+});
