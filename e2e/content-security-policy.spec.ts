@@ -69,6 +69,12 @@ test.describe('the policy computed from the configuration', () => {
         `  <meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src &quot;x&quot;">\n` +
         '  <title>t</title>\n<link rel="stylesheet" href="s.css"></head>\n</html>',
     );
+    // The splash logo's preload stays ahead of it, so that the first paint's image is fetched first.
+    const preloaded = '<head>\n  <meta charset="utf-8">\n  <link rel="preload" href="logo.png" as="image">\n  <script src="a.js"></script></head>';
+    expect(withContentSecurityPolicy(preloaded, "default-src 'none'")).toBe(
+      '<head>\n  <meta charset="utf-8">\n  <link rel="preload" href="logo.png" as="image">\n' +
+        `  <meta http-equiv="Content-Security-Policy" content="default-src 'none'">\n  <script src="a.js"></script></head>`,
+    );
     expect(() => withContentSecurityPolicy('<html><head></head></html>', "default-src 'none'")).toThrow(/charset/);
   });
 });

@@ -45,16 +45,20 @@ export function contentSecurityPolicy(config) {
 }
 
 /**
- * The page with the policy as its first element after the character set,
- * ahead of every style and script of the app. A policy in a <meta> governs
- * only what follows it, so the bridge script that Capacitor's Android shell
- * writes in right after <head> still runs.
+ * The page with the policy right after the character set, ahead of every style
+ * and script of the app, and after the splash logo's preload if it comes first:
+ * Chromium holds back the speculative fetches that follow a policy <meta> until
+ * the parser reaches it, which would queue the first paint's image behind the
+ * scripts. A policy in a <meta> governs only what follows it, so the bridge
+ * script that Capacitor's Android shell writes in right after <head> still runs.
  */
 export function withContentSecurityPolicy(html, policy) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}">`;
   const charset = /<meta charset="[^"]*">/i.exec(html);
   if (!charset) throw new Error('index.html has no <meta charset>; the policy must come right after it');
-  const at = charset.index + charset[0].length;
+  let at = charset.index + charset[0].length;
+  const preload = /^\s*<link rel="preload" href="[^"]*" as="image"[^>]*>/.exec(html.slice(at));
+  if (preload) at += preload[0].length;
   return `${html.slice(0, at)}\n  ${meta}${html.slice(at)}`;
 }
 
