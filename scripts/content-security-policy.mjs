@@ -63,7 +63,7 @@ export function withContentSecurityPolicy(html, policy) {
 }
 
 const LATE_STYLES_HANDLER = ` onload="this.media='all'"`;
-export const LATE_STYLES_MARK = 'data-late-styles';
+const LATE_STYLES_MARK = 'data-late-styles';
 
 /**
  * The build inlines the first screen's styles and loads the full stylesheet
