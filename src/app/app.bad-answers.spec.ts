@@ -1,11 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/standalone';
 import fc from 'fast-check';
-import { PlayerComponent } from '../components/player/player.component';
 import { settle } from '../platform/store/fake-preference-store';
 import { FakePlatform } from '../platform/testing/fake-platform';
-import { FakeNavStack, stubScreenRegistry } from '../platform/testing/stub-screens';
 import {
   PROPERTY_RUNS,
   categoryRecord,
@@ -18,9 +14,7 @@ import {
   textOrAbsent,
   watchUncaught,
 } from '../providers/api-webservice/testing/malformed-answers';
-import { ScreenNavigator } from '../providers/navigation/screen-navigator';
-import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
-import { MyApp } from './app.component';
+import { ignoreMenuContentWarning, renderInertShell } from './testing/inert-shell';
 
 const EARLIER_STREAM = 'https://radio.test/earlier';
 
@@ -28,11 +22,7 @@ describe('MyApp fed malformed answers', () => {
   let uncaught: ReturnType<typeof watchUncaught>;
   beforeEach(() => {
     uncaught = watchUncaught();
-    // Under jsdom the menu looks for the screen area before the template has made it; in a browser it waits.
-    const error = console.error.bind(console);
-    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).includes('Must have a "content" element')) error(...args);
-    });
+    ignoreMenuContentWarning();
   });
   afterEach(() => uncaught.stop());
 
@@ -53,22 +43,7 @@ describe('MyApp fed malformed answers', () => {
               listCategories: [{ ID: '1', name: 'Stored' }],
             },
           });
-          const stack = new FakeNavStack();
-          TestBed.configureTestingModule({
-            declarations: [MyApp, PlayerComponent],
-            schemas: [CUSTOM_ELEMENTS_SCHEMA],
-            providers: [
-              ...platform.providers(),
-              { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },
-              {
-                provide: MenuController,
-                useValue: { close: () => Promise.resolve(true) },
-              },
-            ],
-          });
-          TestBed.inject(ScreenNavigator).attach(stack);
-          const fixture = TestBed.createComponent(MyApp);
-          vi.spyOn(fixture.componentInstance.rootPage, 'set').mockImplementation(() => undefined);
+          const { fixture, stack } = renderInertShell(platform);
           await platform.store.flush();
           platform.http.answer('/getStreamUrl', stream);
           platform.http.answer('/categories.json', first);
@@ -95,7 +70,7 @@ describe('MyApp fed malformed answers', () => {
                 catName: textOrAbsent(r['name']),
               })}`
           );
-          await vi.waitFor(() => expect(stack.calls).toEqual(opened));
+          await vi.waitFor(() => expect(stack.calls.filter((call) => call !== 'close menu')).toEqual(opened));
           expect(platform.log.lines.filter((line) => line.startsWith('Uncaught failure'))).toEqual([]);
           expect(await uncaught.check()).toEqual([]);
           fixture.destroy();

@@ -1,32 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/standalone';
-import { PlayerComponent } from '../components/player/player.component';
 import { settle } from '../platform/store/fake-preference-store';
 import { FakePlatform } from '../platform/testing/fake-platform';
-import { FakeNavStack, stubScreenRegistry } from '../platform/testing/stub-screens';
-import { ScreenNavigator } from '../providers/navigation/screen-navigator';
-import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
-import { MyApp } from './app.component';
+import { ignoreMenuContentWarning, renderInertShell } from './testing/inert-shell';
 
 /** The shell's template with Ionic's elements left inert: what each menu control is wired to. */
 async function renderMenu(store: Record<string, string> = { userLanguage: 'fr', userVC: '1' }) {
   const platform = new FakePlatform({ store });
-  const stack = new FakeNavStack();
-  TestBed.configureTestingModule({
-    declarations: [MyApp, PlayerComponent],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
-    providers: [
-      ...platform.providers(),
-      { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },
-      { provide: MenuController, useValue: { close: () => (stack.calls.push('close menu'), Promise.resolve(true)) } },
-    ],
-  });
-  TestBed.inject(ScreenNavigator).attach(stack);
-  const fixture = TestBed.createComponent(MyApp);
-  const app = fixture.componentInstance;
-  // Ionic's navigation stack is inert here: the screens go to the recording stack instead.
-  vi.spyOn(app.rootPage, 'set').mockImplementation(() => undefined);
+  const { fixture, app, stack } = renderInertShell(platform);
   for (const name of ['startListening', 'stopListening', 'startLiveZEPHTV'] as const) {
     vi.spyOn(app, name).mockImplementation(() => void stack.calls.push(name));
   }
@@ -41,13 +20,7 @@ async function renderMenu(store: Record<string, string> = { userLanguage: 'fr', 
 }
 
 describe('MyApp side menu', () => {
-  beforeEach(() => {
-    // Under jsdom the menu looks for the screen area before the template has made it; in a browser it waits.
-    const error = console.error.bind(console);
-    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).includes('Must have a "content" element')) error(...args);
-    });
-  });
+  beforeEach(() => ignoreMenuContentWarning());
 
   it.each([
     ['#menu-close', [], ['close menu']],

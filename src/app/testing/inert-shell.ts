@@ -1,0 +1,40 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/standalone';
+import { PlayerComponent } from '../../components/player/player.component';
+import { FakePlatform } from '../../platform/testing/fake-platform';
+import { FakeNavStack, stubScreenRegistry } from '../../platform/testing/stub-screens';
+import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
+import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';
+import { MyApp } from '../app.component';
+
+/**
+ * The shell's template with Ionic's elements left inert: the screens it opens go
+ * to a recording stack, and each menu close is recorded there as "close menu".
+ */
+export function renderInertShell(platform: FakePlatform) {
+  const stack = new FakeNavStack();
+  TestBed.configureTestingModule({
+    declarations: [MyApp, PlayerComponent],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    providers: [
+      ...platform.providers(),
+      { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },
+      { provide: MenuController, useValue: { close: () => (stack.calls.push('close menu'), Promise.resolve(true)) } },
+    ],
+  });
+  TestBed.inject(ScreenNavigator).attach(stack);
+  const fixture = TestBed.createComponent(MyApp);
+  const app = fixture.componentInstance;
+  // Ionic's navigation stack is inert here: the screens go to the recording stack instead.
+  vi.spyOn(app.rootPage, 'set').mockImplementation(() => undefined);
+  return { fixture, app, stack };
+}
+
+/** Under jsdom the menu looks for the screen area before the template has made it; in a browser it waits. */
+export function ignoreMenuContentWarning(): void {
+  const error = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('Must have a "content" element')) error(...args);
+  });
+}
