@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/standalone';
+import { vi } from 'vitest';
 import { PlayerComponent } from '../../components/player/player.component';
 import { FakePlatform } from '../../platform/testing/fake-platform';
 import { FakeNavStack, stubScreenRegistry } from '../../platform/testing/stub-screens';
