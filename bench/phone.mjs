@@ -46,13 +46,29 @@ export async function openPhone(browser, { store = {}, probes }) {
   return { page, cdp, close: () => context.close() };
 }
 
-/** Waits for window.__bench to satisfy `test` (a function of it, run in the page) and returns what it gives. */
+/**
+ * Waits for window.__bench to satisfy `test` (a function of it, run in the page) and returns what it gives.
+ * It polls with a plain evaluation: Playwright's own waiting injects its selector engine
+ * into the page, a long script run on the main thread at the very moment being measured.
+ */
 export async function waitForProbe(page, test, arg, { timeout = 20_000, what }) {
-  try {
-    const handle = await page.waitForFunction(test, arg, { timeout, polling: 100 });
-    return await handle.jsonValue();
-  } catch (e) {
-    if (e?.name === 'TimeoutError') throw new Error(`${what} did not happen within ${timeout / 1000} s`);
-    throw e;
-  }
+  const result = await page.evaluate(`new Promise((resolve, reject) => {
+    const test = ${test.toString()};
+    const arg = ${JSON.stringify(arg ?? null)};
+    const end = performance.now() + ${timeout};
+    const poll = () => {
+      let value;
+      try {
+        value = test(arg);
+      } catch (e) {
+        return reject(e);
+      }
+      if (value) return resolve({ value });
+      if (performance.now() > end) return resolve({ timedOut: true });
+      setTimeout(poll, 100);
+    };
+    poll();
+  })`);
+  if (result.timedOut) throw new Error(`${what} did not happen within ${timeout / 1000} s`);
+  return result.value;
 }

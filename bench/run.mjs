@@ -1,7 +1,7 @@
 // The performance benchmark: what a listener feels on a phone, each figure next to a
 // reference measured in the same run.
 //   node bench/run.mjs            5 runs each; writes bench/results.json and bench/results.svg
-//   node bench/run.mjs --quick    3 runs of each session, 1 of Lighthouse; writes bench/out/quick-results.json and .svg
+//   node bench/run.mjs --quick    5 runs of each launch, 3 of the category list, 1 of Lighthouse; writes bench/out/quick-results.json and .svg
 //   --runs N                      N runs each
 //   --only home,plain,...         only these sessions (home, plain, plainLive, blank, list, lighthouse)
 //   --check                       exit 1 when a figure is past twice its goal (or not measured)
@@ -32,8 +32,9 @@ if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole n
 const onlyArg = args.indexOf('--only');
 const only = onlyArg >= 0 ? new Set(args[onlyArg + 1].split(',')) : null;
 // A quick run is for the CI check: one sample of a throttled session swings too far
-// for it, so each session runs three times; Lighthouse, the slowest, once.
-const QUICK_SESSION_RUNS = 3;
+// for it, so each launch runs five times (a launch swings by a sixth either way),
+// the long category list three times; Lighthouse, the slowest, once.
+const QUICK_SESSION_RUNS = { home: 5, plain: 5, plainLive: 5, blank: 5, list: 3 };
 const outDir = quick ? join(benchDir, 'out') : benchDir;
 const outName = quick ? 'quick-results' : 'results';
 
@@ -108,7 +109,7 @@ try {
   for (let run = 1; run <= runs; run++) {
     console.log(`bench: run ${run} of ${runs} (${elapsed()})`);
     for (const [name, session] of SESSIONS) {
-      const times = quick ? QUICK_SESSION_RUNS : 1;
+      const times = quick ? QUICK_SESSION_RUNS[name] : 1;
       for (let i = 0; i < times; i++) await measure(name, (record) => session(browser, urls, record));
     }
     if (!only || only.has('lighthouse')) await measure('lighthouse', (record) => lighthouseSession(urls, record));

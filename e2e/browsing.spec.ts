@@ -60,7 +60,7 @@ for (const language of ['fr', 'ar'] as const satisfies readonly Language[]) {
       expect(categories.length).toBeGreaterThanOrEqual(8);
       await openHome(page, language);
       await openMenu(page);
-      await expect(page.locator('ion-menu ion-item')).toHaveText([labels.home, ...categories.map((c) => c.name), labels.tv, labels.about]);
+      await expect(page.locator('ion-menu .menu-entry')).toHaveText([labels.home, ...categories.map((c) => c.name), labels.tv, labels.about]);
       await tapInMenu(page, page.locator('#menu-close'));
       for (const [index, category] of categories.entries()) {
         const address = `/api/${language}/podcasts-by-category/${category.ID}?page=0`;

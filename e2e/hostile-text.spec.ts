@@ -129,7 +129,7 @@ for (const { code, language, words } of RUNS) {
     await home.locator('img.banner').click();
 
     await openMenu(page);
-    expect(await texts(page.locator('.menu-category ion-label'))).toEqual(NAMES);
+    expect(await texts(page.locator('.menu-category'))).toEqual(NAMES);
     await tapInMenu(page, page.locator('.menu-category').nth(0));
     const list = page.locator('page-list');
     await expect(list.locator('.section-heading')).toHaveText(TEXTS.markup.toUpperCase(), { useInnerText: false });

@@ -48,7 +48,7 @@ describe('MyApp side menu', () => {
 
   it('lists home, the categories in order, live TV and about, in the language of the labels', async () => {
     const { menu } = await renderMenu({ userLanguage: 'ar' });
-    expect([...menu.querySelectorAll('ion-item')].map((item) => [item.id || [...item.classList].find((c) => c.startsWith('menu-')), item.textContent!.trim()])).toEqual([
+    expect([...menu.querySelectorAll('.menu-entry')].map((item) => [item.id || [...item.classList].find((c) => c.startsWith('menu-') && c !== 'menu-entry'), item.textContent!.trim()])).toEqual([
       ['menu-home', 'الرئيسية'],
       ['menu-category', 'Économie'],
       ['menu-category', 'Sport'],

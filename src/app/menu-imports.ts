@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { SearchBoxComponent } from '../components/search-box/search-box.component';
 
-/** The Ionic pieces of the side menu in the shell's template. */
-export const MENU_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, SearchBoxComponent, IonList, IonItem, IonLabel] as const;
+/** The Ionic pieces of the side menu in the shell's template; its entries are plain buttons. */
+export const MENU_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, SearchBoxComponent] as const;

@@ -26,6 +26,7 @@ class HeldLoadingController {
   }
 
   async created(): Promise<void> {
+    await settle();
     this.finishCreate();
     await settle();
   }
@@ -43,9 +44,18 @@ function setUp() {
 }
 
 describe('LoadingOverlay', () => {
-  it('a dismissal asked in the same pass as the show leaves no overlay: it is never presented, and taken out of the page', async () => {
+  it('a dismissal asked in the same pass as the show creates nothing at all', async () => {
     const { controller, overlays } = setUp();
     overlays.show().dismiss();
+    await settle();
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('a dismissal asked while the overlay is being created takes it out of the page unshown', async () => {
+    const { controller, overlays } = setUp();
+    const handle = overlays.show();
+    await settle();
+    handle.dismiss();
     await controller.created();
     expect(controller.calls).toEqual(['create {}', 'remove']);
   });

@@ -9,10 +9,11 @@ export interface LoadingHandle {
 
 /**
  * The spinner that a screen shows over itself while its content loads.
- * Creating and presenting an overlay takes a while, so a dismissal asked
- * before that has finished is remembered and applied once it has: a show
- * followed by a dismiss in the same pass leaves no overlay behind, not even
- * an unshown one in the page.
+ * Nothing is created until the pass that asked for it has run: a show
+ * followed by a dismiss in the same pass (the home screen's) costs nothing
+ * at all. Creating and presenting an overlay takes a while, so a dismissal
+ * asked after that has begun is remembered and applied once it has finished,
+ * and an overlay created but not yet shown never enters the page for good.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
@@ -20,13 +21,14 @@ export class LoadingOverlay {
 
   show(message?: string): LoadingHandle {
     let dismissed = false;
-    const presented = this.controller
-      .create(message === undefined ? {} : { message })
-      .then((overlay) => {
+    const presented = Promise.resolve().then(() => {
+      if (dismissed) return undefined;
+      return this.controller.create(message === undefined ? {} : { message }).then((overlay) => {
         // Created but not yet shown: it never will be, and it must not stay in the page.
         if (dismissed) return void overlay.remove();
         return overlay.present().then(() => overlay);
       });
+    });
     return {
       dismiss: () => {
         if (dismissed) return;
