@@ -364,7 +364,8 @@ function record(episode, lang, origin, thumbKey) {
   };
   if (episode.hasCategory) out.categorie = categoryById(episode.categoryId).name[lang];
   out.date = formatDate(episode.time);
-  if (episode.hasThumbnail) out[thumbKey] = { src: `${origin}/media/thumb-${episode.id}.svg` };
+  // Raster thumbnails, as a station's catalogue serves photos (and lock screens show no SVG).
+  if (episode.hasThumbnail) out[thumbKey] = { src: `${origin}/media/thumb-${episode.id}.png` };
   return out;
 }
 

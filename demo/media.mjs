@@ -3,7 +3,7 @@
 
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
-import { bannerSvg, promoPage, thumbnailSvg } from './artwork.mjs';
+import { bannerSvg, promoPage, thumbnailPng, thumbnailSvg } from './artwork.mjs';
 import { loadLoop, streamLoop } from './live-radio.mjs';
 import { TV_PREFIX, loadSegments, playlist, segmentIndex } from './live-tv.mjs';
 import { send, sendRanged } from './respond.mjs';
@@ -12,6 +12,7 @@ const EPISODE_FILES = ['episode-a.mp3', 'episode-b.mp3', 'episode-c.mp3'];
 
 const TYPES = {
   svg: 'image/svg+xml',
+  png: 'image/png',
   mp3: 'audio/mpeg',
   m3u8: 'application/vnd.apple.mpegurl',
   ts: 'video/mp2t',
@@ -49,6 +50,7 @@ export function createMedia(mediaDir) {
       return sendRanged(req, res, headers(TYPES.mp3), episodes[Number(m[1]) % episodes.length]);
     }
     if ((m = /^\/media\/thumb-(\d{1,15})\.svg$/.exec(path))) return send(req, res, 200, headers(TYPES.svg), thumbnailSvg(m[1]));
+    if ((m = /^\/media\/thumb-(\d{1,15})\.png$/.exec(path))) return send(req, res, 200, headers(TYPES.png), thumbnailPng(m[1]));
     if ((m = /^\/media\/banner-(\d{1,6})\.svg$/.exec(path))) return send(req, res, 200, headers(TYPES.svg), bannerSvg(m[1]));
     if ((m = /^\/promo\/(\d{1,6})$/.exec(path))) return send(req, res, 200, headers(TYPES.html), promoPage(m[1]));
     if (path === `${TV_PREFIX}playlist.m3u8`) {

@@ -173,7 +173,7 @@ test.describe('podcast records', () => {
         for (const p of nodes) {
           expect(p.file).toBe(`${server.url}/media/episode-${p.ID}.mp3`);
           expect(p.miniature).toBeUndefined();
-          if (p.field_miniature) expect(p.field_miniature.src).toBe(`${server.url}/media/thumb-${p.ID}.svg`);
+          if (p.field_miniature) expect(p.field_miniature.src).toBe(`${server.url}/media/thumb-${p.ID}.png`);
           expect(['Français', 'Arabe']).toContain(p.lang);
           expect(p.date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
         }
@@ -201,7 +201,7 @@ test.describe('podcast records', () => {
       for (const p of all) if (p.categorie !== undefined) expect(names).toContain(p.categorie);
       expect(all.some((p) => !('categorie' in p))).toBe(true);
       expect(all.some((p) => !('miniature' in p))).toBe(true);
-      for (const p of all) if (p.miniature) expect(p.miniature.src).toBe(`${server.url}/media/thumb-${p.ID}.svg`);
+      for (const p of all) if (p.miniature) expect(p.miniature.src).toBe(`${server.url}/media/thumb-${p.ID}.png`);
     }
   });
 
@@ -435,6 +435,15 @@ test.describe('media', () => {
     const svg = res.body.toString();
     expect(svg).toContain('viewBox="0 0 260 260"');
     expect(svg).toContain('2042');
+  });
+
+  test('catalogue thumbnails are square PNG pictures in the colour of their episode', async () => {
+    const res = await raw('/media/thumb-2042.png');
+    expect(res.headers['content-type']).toBe('image/png');
+    const png = res.body;
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([260, 260]);
+    expect((await raw('/media/thumb-2043.png')).body.equals(png)).toBe(false);
   });
 
   /** Listens to a live stream for `ms`, then hangs up. */

@@ -1,4 +1,5 @@
 import { categories, categoryPage, PAGE_SIZE } from '../../demo/catalogue.mjs';
+import { traceMainThread } from '../main-thread.mjs';
 import { openPhone, waitForProbe } from '../phone.mjs';
 import { firstDrawn, openMenu, tap } from '../steps.mjs';
 import { CARD } from './home.mjs';
@@ -21,7 +22,7 @@ function longPage(origin, n) {
       ...record,
       ID: id,
       file: `${origin}/media/episode-${id}.mp3`,
-      miniature: { src: `${origin}/media/thumb-${id}.svg` },
+      miniature: { src: `${origin}/media/thumb-${id}.png` },
     };
   });
   return { nodes, pager: { pages: PAGES } };
@@ -52,9 +53,13 @@ async function appendPage(page, n) {
   });
 }
 
+function answeredAt(page, n) {
+  return page.evaluate((n) => window.__bench.answers.find((a) => a.page === n).t, n);
+}
+
 /**
- * The growing list of a category with 60 pages: the time from an answer to its cards
- * drawn for the first appended pages and for those up to the fiftieth, and the heap
+ * The growing list of a category with 60 pages: the main thread's time from an answer
+ * to its cards drawn for the first appended pages and for those up to the fiftieth, and the heap
  * after the first appended page and after the fiftieth.
  */
 export async function categoryListSession(browser, urls, record) {
@@ -80,13 +85,17 @@ export async function categoryListSession(browser, urls, record) {
     await waitForProbe(page, () => window.__bench.appended.some((a) => a.page === 0), undefined, {
       what: 'the first page of the category list drawn',
     });
-    for (let n = 1; n <= APPENDED_PAGES; n++) {
-      const ms = await appendPage(page, n);
-      if (FIRST_PAGES.includes(n)) record('appendFirst', ms);
-      if (LAST_PAGES.includes(n)) record('appendLast', ms);
-      if (n === 1) record('heapFirst', await heapMB(cdp));
-      if (n === APPENDED_PAGES) record('heapLast', await heapMB(cdp));
-    }
+    const timed = [];
+    const busy = await traceMainThread(browser, page, async () => {
+      for (let n = 1; n <= APPENDED_PAGES; n++) {
+        const ms = await appendPage(page, n);
+        if (FIRST_PAGES.includes(n) || LAST_PAGES.includes(n)) timed.push({ n, ms, answeredAt: await answeredAt(page, n) });
+        if (n === 1) record('heapFirst', await heapMB(cdp));
+        if (n === APPENDED_PAGES) record('heapLast', await heapMB(cdp));
+      }
+    });
+    // The main thread's working time from the answer to the frame that drew its cards.
+    for (const { n, ms, answeredAt } of timed) record(FIRST_PAGES.includes(n) ? 'appendFirst' : 'appendLast', busy(answeredAt, answeredAt + ms));
   } finally {
     await phone.close();
   }
