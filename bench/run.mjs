@@ -108,9 +108,12 @@ try {
   }
   for (let run = 1; run <= runs; run++) {
     console.log(`bench: run ${run} of ${runs} (${elapsed()})`);
-    for (const [name, session] of SESSIONS) {
-      const times = quick ? QUICK_SESSION_RUNS[name] : 1;
-      for (let i = 0; i < times; i++) await measure(name, (record) => session(browser, urls, record));
+    // Rounds of every session in turn, so that a figure and its reference share the machine's moods.
+    const rounds = quick ? Math.max(...SESSIONS.map(([name]) => QUICK_SESSION_RUNS[name])) : 1;
+    for (let round = 0; round < rounds; round++) {
+      for (const [name, session] of SESSIONS) {
+        if (!quick || round < QUICK_SESSION_RUNS[name]) await measure(name, (record) => session(browser, urls, record));
+      }
     }
     if (!only || only.has('lighthouse')) await measure('lighthouse', (record) => lighthouseSession(urls, record));
   }
