@@ -109,10 +109,11 @@ try {
   for (let run = 1; run <= runs; run++) {
     console.log(`bench: run ${run} of ${runs} (${elapsed()})`);
     // Rounds of every session in turn, so that a figure and its reference share the machine's moods.
-    const rounds = quick ? Math.max(...SESSIONS.map(([name]) => QUICK_SESSION_RUNS[name])) : 1;
+    const times = (name) => (quick ? QUICK_SESSION_RUNS[name] : 1);
+    const rounds = Math.max(...SESSIONS.map(([name]) => times(name)));
     for (let round = 0; round < rounds; round++) {
       for (const [name, session] of SESSIONS) {
-        if (!quick || round < QUICK_SESSION_RUNS[name]) await measure(name, (record) => session(browser, urls, record));
+        if (round < times(name)) await measure(name, (record) => session(browser, urls, record));
       }
     }
     if (!only || only.has('lighthouse')) await measure('lighthouse', (record) => lighthouseSession(urls, record));

@@ -47,7 +47,7 @@ export function thumbnailPng(id) {
     for (let x = 0; x < THUMB_SIZE; x++) {
       // The capsule: a 40 × 80 rounded bar, then its stand.
       const dx = Math.abs(x - 130);
-      const capsule = dx <= 20 && y >= 50 && y <= 130 && (y >= 70 && y <= 110 ? true : Math.hypot(dx, y < 70 ? 70 - y : y - 110) <= 20);
+      const capsule = dx <= 20 && y >= 50 && y <= 130 && ((y >= 70 && y <= 110) || Math.hypot(dx, y < 70 ? 70 - y : y - 110) <= 20);
       const stand = (dx <= 4 && y >= 150 && y <= 175) || (dx <= 25 && y >= 171 && y <= 179);
       const white = capsule || stand;
       pixels.set(white ? [255, 255, 255] : [r, g, b], y * row + 1 + x * 3);

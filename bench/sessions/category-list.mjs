@@ -89,13 +89,14 @@ export async function categoryListSession(browser, urls, record) {
     const busy = await traceMainThread(browser, page, async () => {
       for (let n = 1; n <= APPENDED_PAGES; n++) {
         const ms = await appendPage(page, n);
-        if (FIRST_PAGES.includes(n) || LAST_PAGES.includes(n)) timed.push({ n, ms, answeredAt: await answeredAt(page, n) });
+        const key = FIRST_PAGES.includes(n) ? 'appendFirst' : LAST_PAGES.includes(n) ? 'appendLast' : undefined;
+        if (key) timed.push({ key, ms, answeredAt: await answeredAt(page, n) });
         if (n === 1) record('heapFirst', await heapMB(cdp));
         if (n === APPENDED_PAGES) record('heapLast', await heapMB(cdp));
       }
     });
     // The main thread's working time from the answer to the frame that drew its cards.
-    for (const { n, ms, answeredAt } of timed) record(FIRST_PAGES.includes(n) ? 'appendFirst' : 'appendLast', busy(answeredAt, answeredAt + ms));
+    for (const { key, ms, answeredAt } of timed) record(key, busy(answeredAt, answeredAt + ms));
   } finally {
     await phone.close();
   }
