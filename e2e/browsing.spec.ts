@@ -219,7 +219,7 @@ test.describe('direction and alignment', () => {
     return { thumbnailAtRight: thumbnail.x > text.x, ...style };
   }
 
-  async function categoryWithBoth(page: Page, request: Parameters<typeof content>[0], language: Language) {
+  async function categoryWithBoth(request: Parameters<typeof content>[0], language: Language) {
     const categories = (await content<CategoryNode>(request, `${language}/categories.json`)).nodes;
     for (const [index, category] of categories.entries()) {
       const nodes = (await content<PodcastNode>(request, `${language}/podcasts-by-category/${category.ID}?page=0`)).nodes;
@@ -231,7 +231,7 @@ test.describe('direction and alignment', () => {
   }
 
   test('the Arabic interface runs right to left; a "Français" title stays left-aligned', async ({ page, request }) => {
-    const { index, french, arabic } = await categoryWithBoth(page, request, 'ar');
+    const { index, french, arabic } = await categoryWithBoth(request, 'ar');
     await openHome(page, 'ar');
     const home = page.locator('page-home');
     const logo = (await home.locator('.loginIconORVEL').boundingBox())!;
@@ -243,7 +243,7 @@ test.describe('direction and alignment', () => {
   });
 
   test('the French interface runs left to right; an "Arabe" title is right-aligned', async ({ page, request }) => {
-    const { index, french, arabic } = await categoryWithBoth(page, request, 'fr');
+    const { index, french, arabic } = await categoryWithBoth(request, 'fr');
     await openHome(page, 'fr');
     const home = page.locator('page-home');
     const logo = (await home.locator('.loginIconORVEL').boundingBox())!;

@@ -146,7 +146,7 @@ test.describe('the live radio', () => {
     await expectPlaying(page, baseURL + '/live');
     await pressLockScreen(page, 'pause');
     await expect(bar(page).getByRole('button', { name: 'Lecture' })).toBeDisabled();
-    let live = (await lastMedia(page))!;
+    const live = (await lastMedia(page))!;
     expect([live.paused, live.src]).toEqual([true, null]);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
     await pressLockScreen(page, 'play');

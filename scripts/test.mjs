@@ -1,4 +1,4 @@
-// Unit tests (Vitest through ng test), then `cap sync` of the phones' projects
+// The lint, format and type gate first (one test), then unit tests (Vitest through ng test), then `cap sync` of the phones' projects
 // after the production build (one test), then the browser tests (Playwright on
 // the production build served by the demo service), and with --bench or
 // ORVEL_BENCH=1 the quick benchmark, each figure one test that fails only past
@@ -26,7 +26,8 @@ function run(command, args, { quiet = false } = {}) {
   });
 }
 
-const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
+// Colour codes out, so that the summary lines can be read.
+const plain = (text) => text.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '');
 
 function unitTotals({ code, output }) {
   const line = plain(output)
@@ -66,6 +67,8 @@ const withBench = args.includes('--bench') || process.env.ORVEL_BENCH === '1';
 const withSoak = args.includes('--soak') || process.env.ORVEL_SOAK === '1';
 const playwrightArgs = args.filter((a) => a !== '--bench' && a !== '--soak');
 
+const lintRun = await run(process.execPath, [join(root, 'scripts', 'lint.mjs')]);
+const lint = lintRun.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note: 'npm run lint failed' };
 const unit = unitTotals(await run(bin('ng'), ['test', '--watch=false']));
 
 let browser = { passed: 0, failed: 1, note: 'the production build failed' };
@@ -77,7 +80,7 @@ if (build.code === 0) {
   browser = browserTotals(await run(bin('playwright'), ['test', ...playwrightArgs]));
 }
 
-const runners = { unit, native, browser };
+const runners = { lint, unit, native, browser };
 if (withSoak) {
   rmSync(join(root, 'test-results', 'soak.json'), { force: true });
   const soak = build.code === 0 ? await run(bin('playwright'), ['test', '--config', join('e2e', 'soak', 'soak.config.ts')]) : { code: 1 };

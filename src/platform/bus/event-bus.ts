@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- topics carry arguments of their own types
 type Handler = (...args: any[]) => void;
 
 /**

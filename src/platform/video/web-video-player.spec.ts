@@ -144,7 +144,7 @@ describe('WebVideoPlayer', () => {
   });
 
   it.each([
-    ['a tap on the close button', (v: HTMLVideoElement, close: HTMLButtonElement) => close.click()],
+    ['a tap on the close button', (_video: HTMLVideoElement, close: HTMLButtonElement) => close.click()],
     ['the end of the video', (v: HTMLVideoElement) => v.dispatchEvent(new Event('ended'))],
   ])('closes on %s, releasing the stream and removing the layer', async (_case, closeBy) => {
     const { player, videoOptions, media, layer, video, closeButton, steps } = setUp();
