@@ -5,7 +5,19 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['demo/media/**', 'www/**', 'android/**', 'ios/**', 'node_modules/**', '.angular/**', 'test-results/**', 'bench/out/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'demo/media/**',
+      'www/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      '.angular/**',
+      'test-results/**',
+      'bench/out/**',
+      'playwright-report/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -7,7 +7,15 @@ const TOP = 64;
 const LABEL_X = 16;
 const TRACK_X = 330;
 const TRACK_W = 380;
-const COLORS = { met: '#2e7d32', missed: '#ef6c00', regressed: '#c62828', track: '#eceff1', zone: '#ffcdd2', text: '#263238', dim: '#607d8b' };
+const COLORS = {
+  met: '#2e7d32',
+  missed: '#ef6c00',
+  regressed: '#c62828',
+  track: '#eceff1',
+  zone: '#ffcdd2',
+  text: '#263238',
+  dim: '#607d8b',
+};
 
 function escape(text) {
   return String(text).replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -23,7 +31,8 @@ function rect(x, y, w, h, fill) {
 
 /** Where a result sits on its track: the measured amount, the goal, the CI limit and the track's end. */
 function scale({ target, value, ratio }) {
-  if (target.atLeast !== undefined) return { measured: value, goal: target.atLeast, limit: target.atLeast / 2, end: 100, higherIsBetter: true };
+  if (target.atLeast !== undefined)
+    return { measured: value, goal: target.atLeast, limit: target.atLeast / 2, end: 100, higherIsBetter: true };
   const goal = target.ratio ?? target.atMost;
   return { measured: target.ratio !== undefined ? ratio : value, goal, limit: 2 * goal, end: 2.5 * goal, higherIsBetter: false };
 }
@@ -44,14 +53,22 @@ function row(result, index) {
     parts.push(text(TRACK_X + 6, y + 20, `n/a: ${result.reason}`.slice(0, 70), { size: 11, color: COLORS.regressed }));
   } else {
     const state = result.regressed ? 'regressed' : result.met ? 'met' : 'missed';
-    const detail = result.target.ratio !== undefined
-      ? `${result.ratio.toFixed(2)}× ${result.referenceName}`
-      : `${Math.round(result.value)}${result.unit ? ' ' + result.unit : ''}`;
+    const detail =
+      result.target.ratio !== undefined
+        ? `${result.ratio.toFixed(2)}× ${result.referenceName}`
+        : `${Math.round(result.value)}${result.unit ? ' ' + result.unit : ''}`;
     parts.push(text(LABEL_X, y + 38, `${detail}, goal ${result.goal}`, { color: COLORS.dim, size: 12 }));
     parts.push(rect(TRACK_X, y + 9, x(s.measured) - TRACK_X, 12, COLORS[state]));
-    parts.push(text(TRACK_X + TRACK_W + 12, y + 20, state === 'regressed' ? 'missed, past 2× goal' : state, { color: COLORS[state], weight: 'bold' }));
+    parts.push(
+      text(TRACK_X + TRACK_W + 12, y + 20, state === 'regressed' ? 'missed, past 2× goal' : state, {
+        color: COLORS[state],
+        weight: 'bold',
+      }),
+    );
   }
-  parts.push(`<line x1="${x(s.goal).toFixed(1)}" y1="${y + 2}" x2="${x(s.goal).toFixed(1)}" y2="${y + 28}" stroke="${COLORS.text}" stroke-width="2"/>`);
+  parts.push(
+    `<line x1="${x(s.goal).toFixed(1)}" y1="${y + 2}" x2="${x(s.goal).toFixed(1)}" y2="${y + 28}" stroke="${COLORS.text}" stroke-width="2"/>`,
+  );
   parts.push(text(x(s.goal), y + 40, `goal ${result.goal}`, { size: 10, color: COLORS.text, anchor: 'middle' }));
   return parts.join('\n  ');
 }

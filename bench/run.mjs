@@ -142,7 +142,11 @@ console.log(`bench: ${elapsed()}; results in ${join(outDir, outName)}.json and .
 if (check) {
   const regressed = results.filter((r) => r.regressed);
   for (const r of regressed) {
-    const measured = r.reason ? `not measured (${r.reason})` : r.target.ratio !== undefined ? `${r.ratio.toFixed(2)}×` : `${Math.round(r.value)}`;
+    const measured = r.reason
+      ? `not measured (${r.reason})`
+      : r.target.ratio !== undefined
+        ? `${r.ratio.toFixed(2)}×`
+        : `${Math.round(r.value)}`;
     console.log(`bench check: ${r.name}: ${measured}, past twice its goal (${r.goal})`);
   }
   process.exit(regressed.length ? 1 : 0);

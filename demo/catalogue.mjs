@@ -12,14 +12,20 @@ const LANG_NAME = { fr: 'Français', ar: 'Arabe' };
 // texts, so the demo does both. `spacing`/`offset` place the episodes in time (days).
 const CATEGORIES = [
   {
-    id: 12, pagesAsText: true, spacing: 1, offset: 0,
+    id: 12,
+    pagesAsText: true,
+    spacing: 1,
+    offset: 0,
     name: { fr: 'Actualités', ar: 'أخبار' },
     // The long list: every title of the news shows.
     titles: { fr: newsTitles('fr'), ar: newsTitles('ar') },
     count: 64,
   },
   {
-    id: '15', pagesAsText: false, spacing: 6, offset: 1,
+    id: '15',
+    pagesAsText: false,
+    spacing: 6,
+    offset: 1,
     name: { fr: 'Économie', ar: 'اقتصاد' },
     titles: {
       fr: [
@@ -49,7 +55,10 @@ const CATEGORIES = [
     },
   },
   {
-    id: 17, pagesAsText: false, spacing: 7, offset: 2,
+    id: 17,
+    pagesAsText: false,
+    spacing: 7,
+    offset: 2,
     name: { fr: 'Sport', ar: 'رياضة' },
     titles: {
       fr: [
@@ -77,7 +86,10 @@ const CATEGORIES = [
     },
   },
   {
-    id: '21', pagesAsText: true, spacing: 10, offset: 3,
+    id: '21',
+    pagesAsText: true,
+    spacing: 10,
+    offset: 3,
     name: { fr: 'Culture', ar: 'ثقافة' },
     titles: {
       fr: [
@@ -97,7 +109,10 @@ const CATEGORIES = [
     },
   },
   {
-    id: 23, pagesAsText: true, spacing: 8, offset: 4,
+    id: 23,
+    pagesAsText: true,
+    spacing: 8,
+    offset: 4,
     name: { fr: 'Santé', ar: 'صحة' },
     titles: {
       fr: [
@@ -121,7 +136,10 @@ const CATEGORIES = [
     },
   },
   {
-    id: '28', pagesAsText: false, spacing: 7, offset: 5,
+    id: '28',
+    pagesAsText: false,
+    spacing: 7,
+    offset: 5,
     name: { fr: 'Société', ar: 'مجتمع' },
     titles: {
       fr: [
@@ -147,7 +165,10 @@ const CATEGORIES = [
     },
   },
   {
-    id: 31, pagesAsText: false, spacing: 12, offset: 3,
+    id: 31,
+    pagesAsText: false,
+    spacing: 12,
+    offset: 3,
     name: { fr: 'Technologie', ar: 'تكنولوجيا' },
     titles: {
       fr: [
@@ -167,7 +188,10 @@ const CATEGORIES = [
     },
   },
   {
-    id: '34', pagesAsText: true, spacing: 6, offset: 2,
+    id: '34',
+    pagesAsText: true,
+    spacing: 6,
+    offset: 2,
     name: { fr: 'Monde', ar: 'العالم' },
     titles: {
       fr: [
@@ -194,7 +218,10 @@ const CATEGORIES = [
   },
   {
     // Listed but without any episode, as a new programme is.
-    id: 40, pagesAsText: false, spacing: 1, offset: 0,
+    id: 40,
+    pagesAsText: false,
+    spacing: 1,
+    offset: 0,
     name: { fr: 'Débats', ar: 'نقاش' },
     titles: { fr: [], ar: [] },
   },
@@ -209,7 +236,7 @@ function newsTitles(lang) {
     fr: [
       'les élections municipales approchent',
       "la réforme de l'économie numérique",
-      "la sécheresse inquiète les agriculteurs",
+      'la sécheresse inquiète les agriculteurs',
       "bilan de l'été dans les villes côtières",
       'la hausse des prix à la consommation',
       'le nouveau port de commerce',
@@ -266,8 +293,18 @@ function newsTitles(lang) {
 // Episodes of the other language that each list carries, so titles of both
 // scripts sit side by side: [category id, index in that category].
 const BORROWED = {
-  fr: [[12, 5], [12, 10], ['21', 1], ['34', 2]],
-  ar: [[12, 4], [12, 9], ['21', 0], ['34', 3]],
+  fr: [
+    [12, 5],
+    [12, 10],
+    ['21', 1],
+    ['34', 2],
+  ],
+  ar: [
+    [12, 4],
+    [12, 9],
+    ['21', 0],
+    ['34', 3],
+  ],
 };
 
 // Real records are not always complete: [category id, index] of the native episode.
@@ -276,8 +313,26 @@ const WITHOUT_CATEGORY = [12, 2];
 
 // Home lists, as [category id, index, language of the episode].
 const HOME = {
-  top: (lang) => [['17', 0], ['15', 1], [23, 0], [12, 2], ['28', 0], [31, 0], ['21', 1], ['34', 1]].map(([c, i]) => [c, i, lang]),
-  recommended: (lang) => [['21', 0, lang], [23, 3, lang], [12, 7, other(lang)], ['15', 3, lang], [31, 2, lang], ['28', 5, lang], ['17', 4, lang]],
+  top: (lang) =>
+    [
+      ['17', 0],
+      ['15', 1],
+      [23, 0],
+      [12, 2],
+      ['28', 0],
+      [31, 0],
+      ['21', 1],
+      ['34', 1],
+    ].map(([c, i]) => [c, i, lang]),
+  recommended: (lang) => [
+    ['21', 0, lang],
+    [23, 3, lang],
+    [12, 7, other(lang)],
+    ['15', 3, lang],
+    [31, 2, lang],
+    ['28', 5, lang],
+    ['17', 4, lang],
+  ],
 };
 
 const LAST_COUNT = 8;
@@ -370,10 +425,7 @@ function record(episode, lang, origin, thumbKey) {
 }
 
 export function homeList(kind, lang, origin) {
-  const episodes =
-    kind === 'last'
-      ? LISTING[lang].all.slice(0, LAST_COUNT)
-      : HOME[kind](lang).map(([c, i, l]) => episodeAt(l, c, i));
+  const episodes = kind === 'last' ? LISTING[lang].all.slice(0, LAST_COUNT) : HOME[kind](lang).map(([c, i, l]) => episodeAt(l, c, i));
   return { nodes: episodes.map((e) => record(e, lang, origin, 'field_miniature')) };
 }
 

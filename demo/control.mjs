@@ -160,7 +160,10 @@ export function createControls() {
           controls.clearRequests();
           return reply(200, { ok: true });
         case 'GET rules':
-          return reply(200, rules.map(({ match, action, status, ms, left }) => ({ match, action, status, ms, times: left === Infinity ? null : left })));
+          return reply(
+            200,
+            rules.map(({ match, action, status, ms, left }) => ({ match, action, status, ms, times: left === Infinity ? null : left })),
+          );
         case 'POST rules': {
           try {
             const body = JSON.parse(await readBody(req));

@@ -20,10 +20,7 @@ const TYPES = {
 };
 
 export function isMediaPath(path) {
-  return (
-    path.startsWith('/media/') || path.startsWith('/promo/') ||
-    path === '/live' || path.startsWith('/live/') || path === '/onair'
-  );
+  return path.startsWith('/media/') || path.startsWith('/promo/') || path === '/live' || path.startsWith('/live/') || path === '/onair';
 }
 
 /** What a media address answers with; garbled answers keep it so players choke on the body. */

@@ -79,7 +79,13 @@ async function startOnboarding(page: Page, language: Language, steps: number): P
 }
 
 const SCREENS: Screen[] = [
-  { name: 'home', open: (page, language) => openHome(page, language, { userVC: '1' }), controls: ['menu', ...BAR], menu: true, marked: 'document' },
+  {
+    name: 'home',
+    open: (page, language) => openHome(page, language, { userVC: '1' }),
+    controls: ['menu', ...BAR],
+    menu: true,
+    marked: 'document',
+  },
   {
     name: 'category list',
     open: async (page, language) => {
@@ -202,8 +208,16 @@ function measureTargets(page: Page): Promise<Target[]> {
         if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || el.checkVisibility?.() === false) continue;
         const host = (el.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
         const owner = host ?? el;
-        const label = owner.id ? '#' + owner.id : owner.tagName.toLowerCase() + (owner.className ? '.' + [...owner.classList].slice(0, 2).join('.') : '');
-        found.push({ what: `${label} ${tag.toLowerCase()}${role ? `[role=${role}]` : ''}`, width: Math.round(box.width), height: Math.round(box.height), left: box.left, right: box.right });
+        const label = owner.id
+          ? '#' + owner.id
+          : owner.tagName.toLowerCase() + (owner.className ? '.' + [...owner.classList].slice(0, 2).join('.') : '');
+        found.push({
+          what: `${label} ${tag.toLowerCase()}${role ? `[role=${role}]` : ''}`,
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          left: box.left,
+          right: box.right,
+        });
       }
     };
     visit(document);
@@ -280,8 +294,9 @@ function clippedText(page: Page, within = 'body'): Promise<Clipped[]> {
   return page.evaluate((selector) => {
     const found: Clipped[] = [];
     const parentOf = (node: Node): Element | null =>
-      (node as Element).assignedSlot ?? node.parentElement ?? (((node.parentNode as ShadowRoot | null)?.host as Element | undefined) ?? null);
-    const describe = (el: Element) => el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (el.classList.length ? '.' + [...el.classList].slice(0, 2).join('.') : '');
+      (node as Element).assignedSlot ?? node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host as Element | undefined) ?? null;
+    const describe = (el: Element) =>
+      el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (el.classList.length ? '.' + [...el.classList].slice(0, 2).join('.') : '');
     const check = (text: Text) => {
       const owner = text.parentElement;
       if (!owner || !text.data.trim() || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;

@@ -45,7 +45,7 @@ async function watch(page: Page, probe: string): Promise<Watch> {
         .replace(url.host, 'localhost:' + url.port);
       // Appended to the address as it stands, so that the app's own encoding reaches the service untouched.
       return route.continue({ url: address + (url.search ? '&' : '?') + 'probe=' + probe });
-    }
+    },
   );
   await recordPlayedMedia(page);
   const seen: Watch = { console: [], errors: [] };
@@ -95,7 +95,7 @@ function expectOnlyAppLines(seen: Watch): void {
   const foreign = seen.console.filter(
     (line) =>
       line.type !== 'log' &&
-      !(line.type === 'error' && /^Failed to load resource: the server responded with a status of 5\d\d/.test(line.text))
+      !(line.type === 'error' && /^Failed to load resource: the server responded with a status of 5\d\d/.test(line.text)),
   );
   expect(foreign).toEqual([]);
   expect(seen.console.filter((line) => line.text.startsWith('Uncaught failure'))).toEqual([]);
@@ -218,10 +218,10 @@ test.describe('a huge and ragged answer', () => {
               lang: true,
             }
           : i % 4 === 1
-          ? { ID: { x: 1 }, title: null, miniature: 'x', field_miniature: { src: 42 }, extra: [null] }
-          : i % 4 === 2
-          ? 'not a record'
-          : { title: ['a'], categorie: `Catégorie ${i}`, date: '2026-12-23', field_miniature: null }
+            ? { ID: { x: 1 }, title: null, miniature: 'x', field_miniature: { src: 42 }, extra: [null] }
+            : i % 4 === 2
+              ? 'not a record'
+              : { title: ['a'], categorie: `Catégorie ${i}`, date: '2026-12-23', field_miniature: null },
       );
       const seen = await watch(page, 'huge');
       // Registered last, so it answers before the request goes on to the service.

@@ -20,7 +20,14 @@ test.beforeEach(async ({ context }, testInfo) => {
 
 const LABELS = {
   fr: { home: 'Accueil', tv: 'ZEPHTV EN DIRECT', about: 'À PROPOS', title: 'VALORNA', latest: 'DERNIERS PODCASTS', top: 'TOP PODCASTS' },
-  ar: { home: 'الرئيسية', tv: 'المباشر ZEPHTV', about: 'حول التطبيق', title: 'فالورنا', latest: 'آخر المدونات الصوتية', top: 'أفضل المدونات الصوتية' },
+  ar: {
+    home: 'الرئيسية',
+    tv: 'المباشر ZEPHTV',
+    about: 'حول التطبيق',
+    title: 'فالورنا',
+    latest: 'آخر المدونات الصوتية',
+    top: 'أفضل المدونات الصوتية',
+  },
 };
 
 /** A keyword with a character that could end the query value, or in Arabic letters, and known to match. */
@@ -60,7 +67,12 @@ for (const language of ['fr', 'ar'] as const satisfies readonly Language[]) {
       expect(categories.length).toBeGreaterThanOrEqual(8);
       await openHome(page, language);
       await openMenu(page);
-      await expect(page.locator('ion-menu .menu-entry')).toHaveText([labels.home, ...categories.map((c) => c.name), labels.tv, labels.about]);
+      await expect(page.locator('ion-menu .menu-entry')).toHaveText([
+        labels.home,
+        ...categories.map((c) => c.name),
+        labels.tv,
+        labels.about,
+      ]);
       await tapInMenu(page, page.locator('#menu-close'));
       for (const [index, category] of categories.entries()) {
         const address = `/api/${language}/podcasts-by-category/${category.ID}?page=0`;
@@ -104,7 +116,12 @@ for (const language of ['fr', 'ar'] as const satisfies readonly Language[]) {
         const asked = page.waitForRequest((r) => r.url().endsWith(`/podcasts-by-category/${id}?page=${n}`));
         await scrollToEnd(screen);
         await asked;
-        await expect(titles).toHaveText(pages.slice(0, n + 1).flat().map((node) => node.title));
+        await expect(titles).toHaveText(
+          pages
+            .slice(0, n + 1)
+            .flat()
+            .map((node) => node.title),
+        );
       }
     });
 

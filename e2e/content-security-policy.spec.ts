@@ -62,7 +62,8 @@ test.describe('the policy computed from the configuration', () => {
   }
 
   test('is written into the page right after the character set, ahead of every style and script', () => {
-    const page = '<!doctype html>\n<html>\n<head>\n  <meta charset="utf-8">\n  <title>t</title>\n<link rel="stylesheet" href="s.css"></head>\n</html>';
+    const page =
+      '<!doctype html>\n<html>\n<head>\n  <meta charset="utf-8">\n  <title>t</title>\n<link rel="stylesheet" href="s.css"></head>\n</html>';
     const written = withContentSecurityPolicy(page, `default-src 'none'; img-src "x"`);
     expect(written).toBe(
       '<!doctype html>\n<html>\n<head>\n  <meta charset="utf-8">\n' +
@@ -70,7 +71,8 @@ test.describe('the policy computed from the configuration', () => {
         '  <title>t</title>\n<link rel="stylesheet" href="s.css"></head>\n</html>',
     );
     // The splash logo's preload stays ahead of it, so that the first paint's image is fetched first.
-    const preloaded = '<head>\n  <meta charset="utf-8">\n  <link rel="preload" href="logo.png" as="image">\n  <script src="a.js"></script></head>';
+    const preloaded =
+      '<head>\n  <meta charset="utf-8">\n  <link rel="preload" href="logo.png" as="image">\n  <script src="a.js"></script></head>';
     expect(withContentSecurityPolicy(preloaded, "default-src 'none'")).toBe(
       '<head>\n  <meta charset="utf-8">\n  <link rel="preload" href="logo.png" as="image">\n' +
         `  <meta http-equiv="Content-Security-Policy" content="default-src 'none'">\n  <script src="a.js"></script></head>`,
@@ -105,7 +107,9 @@ async function imagesLoaded(page: Page): Promise<void> {
     .poll(() =>
       topScreen(page)
         .locator('img[src]')
-        .evaluateAll((images) => images.filter((img) => !(img as HTMLImageElement).complete || !(img as HTMLImageElement).naturalWidth).length),
+        .evaluateAll(
+          (images) => images.filter((img) => !(img as HTMLImageElement).complete || !(img as HTMLImageElement).naturalWidth).length,
+        ),
     )
     .toBe(0);
 }
@@ -114,7 +118,9 @@ test.describe('the web build under its policy', () => {
   test.describe.configure({ timeout: 120_000 });
 
   // Ionic styles its components by platform: Material on Android and in browsers, iOS on iPhones.
-  const WALKS = (['md', 'ios'] as const).flatMap((mode) => (Object.keys(RUNS) as Language[]).map((code) => ({ mode, code, run: RUNS[code] })));
+  const WALKS = (['md', 'ios'] as const).flatMap((mode) =>
+    (Object.keys(RUNS) as Language[]).map((code) => ({ mode, code, run: RUNS[code] })),
+  );
 
   for (const { mode, code, run } of WALKS) {
     test(`every screen in ${code}, ${mode} style, from onboarding to the TV, runs without a policy violation, dialog or uncaught error`, async ({
@@ -171,7 +177,9 @@ test.describe('the web build under its policy', () => {
       await openMenu(page);
       await tapInMenu(page, page.locator('#menu-tv'));
       const video = page.locator('.video-layer video');
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith('blob:') && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith('blob:') && v.currentTime > 0), { timeout: 15_000 })
+        .toBe(true);
       await page.locator('.video-layer').getByRole('button', { name: run.tvClose }).click();
       await expect(page.locator('.video-layer')).toHaveCount(0);
       await bar(page).getByRole('button', { name: run.player.live }).click();
@@ -187,7 +195,9 @@ test.describe('the web build under its policy', () => {
     expect(html).toMatch(/<link rel="stylesheet" href="styles-[^"]+\.css" media="print" data-late-styles>/);
     await page.goto('/');
     await expect(page.locator('page-welcome')).toBeVisible();
-    expect(await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[data-late-styles]')].map((l) => l.media))).toEqual(['all']);
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[data-late-styles]')].map((l) => l.media)),
+    ).toEqual(['all']);
   });
 
   test('is in force: an inline script, an inline handler and a style attribute are refused', async ({ page }) => {
@@ -208,6 +218,8 @@ test.describe('the web build under its policy', () => {
       return { injected: (window as { injected?: string }).injected, width: styled.style.width };
     });
     expect(ran).toEqual({ injected: undefined, width: '' });
-    await expect.poll(() => trouble.violations.map((v) => v.split(' ')[0]).sort()).toEqual(['script-src-attr', 'script-src-elem', 'style-src-attr']);
+    await expect
+      .poll(() => trouble.violations.map((v) => v.split(' ')[0]).sort())
+      .toEqual(['script-src-attr', 'script-src-elem', 'style-src-attr']);
   });
 });

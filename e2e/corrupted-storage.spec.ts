@@ -25,8 +25,8 @@ function rawStore(page: Page): Promise<Record<string, string | null>> {
     Object.fromEntries(
       Object.keys(localStorage)
         .filter((k) => k.startsWith('orvel:'))
-        .map((k) => [k.slice(6), localStorage.getItem(k)])
-    )
+        .map((k) => [k.slice(6), localStorage.getItem(k)]),
+    ),
   );
 }
 

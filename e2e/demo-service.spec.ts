@@ -182,7 +182,10 @@ test.describe('podcast records', () => {
   }
 
   test('each language lists a few episodes of the other, titled in their own language', async ({ request }) => {
-    for (const [segment, own, otherLang] of [['fr', 'Français', 'Arabe'], ['ar', 'Arabe', 'Français']]) {
+    for (const [segment, own, otherLang] of [
+      ['fr', 'Français', 'Arabe'],
+      ['ar', 'Arabe', 'Français'],
+    ]) {
       const all = await catalogue(request, segment);
       expect(all.length).toBeGreaterThanOrEqual(60);
       expect(new Set(all.map((p) => p.ID)).size).toBe(all.length);
@@ -608,9 +611,6 @@ test.describe('test controls', () => {
     expect((await request.get(`${server.url}/api/fr/categories.json?probe=inproc`)).status()).toBe(502);
     server.clearRules();
     expect((await request.get(`${server.url}/api/fr/categories.json?probe=inproc`)).status()).toBe(200);
-    expect(server.requests().map((r) => r.url)).toEqual([
-      '/api/fr/categories.json?probe=inproc',
-      '/api/fr/categories.json?probe=inproc',
-    ]);
+    expect(server.requests().map((r) => r.url)).toEqual(['/api/fr/categories.json?probe=inproc', '/api/fr/categories.json?probe=inproc']);
   });
 });

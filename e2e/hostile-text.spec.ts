@@ -73,7 +73,9 @@ const createdElements = (page: Page) =>
   page
     .locator('ion-app')
     .evaluate((app) =>
-      [...app.querySelectorAll('script, b, svg, iframe, object, [onerror], [onload], .text-cell > * > *')].map((e) => e.outerHTML.slice(0, 80)),
+      [...app.querySelectorAll('script, b, svg, iframe, object, [onerror], [onload], .text-cell > * > *')].map((e) =>
+        e.outerHTML.slice(0, 80),
+      ),
     );
 
 /** Cards show the records' texts exactly, once per list, and only the web thumbnail. */
@@ -172,9 +174,11 @@ for (const { code, language, words } of RUNS) {
     expect(await texts(settingsInterests)).toEqual(NAMES);
 
     expect(await createdElements(page)).toEqual([]);
-    expect(await topScreen(page).locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src')))).toEqual([
-      'assets/imgs/logo_orvel.png',
-    ]);
+    expect(
+      await topScreen(page)
+        .locator('img')
+        .evaluateAll((images) => images.map((img) => img.getAttribute('src'))),
+    ).toEqual(['assets/imgs/logo_orvel.png']);
     expect(popups).toEqual([]);
     expect(trouble).toEqual(NO_TROUBLE);
   });

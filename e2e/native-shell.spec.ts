@@ -109,16 +109,18 @@ test.describe('The app in the Android shell', () => {
   for (const language of ['fr', 'ar'] as const) {
     test(`starts on the phone's plugins, and the back button leaves a category screen (${language})`, async ({ page }) => {
       await openInAndroidShell(page, language);
-      await expect.poll(() => nativeCalls(page)).toEqual(
-        expect.arrayContaining([
-          'Preferences.get {"key":"userLanguage"}',
-          'StatusBar.setBackgroundColor {"color":"#ffffff"}',
-          'StatusBar.setStyle {"style":"DEFAULT"}',
-          'SplashScreen.hide {}',
-          // Ionic's back-button listener asks the App plugin to hand presses to the page.
-          'App.addListener {"eventName":"backButton"}',
-        ]),
-      );
+      await expect
+        .poll(() => nativeCalls(page))
+        .toEqual(
+          expect.arrayContaining([
+            'Preferences.get {"key":"userLanguage"}',
+            'StatusBar.setBackgroundColor {"color":"#ffffff"}',
+            'StatusBar.setStyle {"style":"DEFAULT"}',
+            'SplashScreen.hide {}',
+            // Ionic's back-button listener asks the App plugin to hand presses to the page.
+            'App.addListener {"eventName":"backButton"}',
+          ]),
+        );
       const menu = expect(page.locator('ion-menu'));
       await (language === 'ar' ? menu : menu.not).toHaveClass(/user-language-ar/);
 

@@ -104,10 +104,10 @@ test.describe('the service worker', () => {
     async function fromWorker(address: string, range?: string): Promise<[string, boolean]> {
       const [response] = await Promise.all([
         page.waitForResponse((r) => r.url() === new URL(address, page.url()).href),
-        page.evaluate(
-          ([a, r]) => fetch(a, r ? { headers: { Range: r } } : {}).then((answer) => answer.body?.cancel()),
-          [address, range] as const,
-        ),
+        page.evaluate(([a, r]) => fetch(a, r ? { headers: { Range: r } } : {}).then((answer) => answer.body?.cancel()), [
+          address,
+          range,
+        ] as const),
       ]);
       return [address + (range ? ' (range)' : ''), response.fromServiceWorker()];
     }
@@ -139,7 +139,6 @@ test.describe('the service worker', () => {
     ]);
     expect(await page.evaluate(() => fetch('/api/fr/lastPodcasts.json').then((r) => r.json()))).toEqual({ nodes: [{ ID: 'routed' }] });
   });
-
 });
 
 /** A copy of the build on a demo service of its own, so that a test can deploy another build over it. */
@@ -157,7 +156,10 @@ const deployed = test.extend<{ build: { dir: string; url: string } }>({
 /** Another build over the first: its document carries a mark, and its worker a new list of the same files. */
 async function deploySecondBuild(dir: string): Promise<string> {
   const index = join(dir, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('<title>ORVEL</title>', '<title>ORVEL</title><meta name="orvel-build" content="second">'));
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('<title>ORVEL</title>', '<title>ORVEL</title><meta name="orvel-build" content="second">'),
+  );
   const first = shellList(dir);
   const second = await writeServiceWorker(dir, first.files);
   expect(second.version).not.toBe(first.version);
@@ -186,30 +188,33 @@ deployed.describe('a new build', () => {
     await expect(offline.locator('meta[name="orvel-build"]')).toHaveCount(1);
   });
 
-  deployed('with a file that fails to answer keeps the installed shell, and nothing of the failed one', async ({ context, page, build }) => {
-    await openWithStore(page, { userLanguage: 'fr' }, build.url);
-    const installed = await shellInstalled(page);
+  deployed(
+    'with a file that fails to answer keeps the installed shell, and nothing of the failed one',
+    async ({ context, page, build }) => {
+      await openWithStore(page, { userLanguage: 'fr' }, build.url);
+      const installed = await shellInstalled(page);
 
-    await deploySecondBuild(build.dir);
-    rmSync(join(build.dir, 'assets', 'icons', 'icon-512.png'));
-    const outcome = await page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      await registration.update();
-      const worker = registration.installing ?? registration.waiting;
-      if (worker && worker.state !== 'redundant') {
-        await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'redundant' && done()));
-      }
-      return { tried: worker !== null, waiting: registration.waiting !== null };
-    });
-    expect(outcome).toEqual({ tried: true, waiting: false });
-    expect(await page.evaluate(() => caches.keys())).toEqual(installed);
-    expect(await keptDocument(page)).not.toContain('orvel-build');
+      await deploySecondBuild(build.dir);
+      rmSync(join(build.dir, 'assets', 'icons', 'icon-512.png'));
+      const outcome = await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const worker = registration.installing ?? registration.waiting;
+        if (worker && worker.state !== 'redundant') {
+          await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'redundant' && done()));
+        }
+        return { tried: worker !== null, waiting: registration.waiting !== null };
+      });
+      expect(outcome).toEqual({ tried: true, waiting: false });
+      expect(await page.evaluate(() => caches.keys())).toEqual(installed);
+      expect(await keptDocument(page)).not.toContain('orvel-build');
 
-    await context.setOffline(true);
-    const offline = await context.newPage();
-    await offline.goto(build.url);
-    await expect(offline.locator('page-home')).toBeVisible();
-  });
+      await context.setOffline(true);
+      const offline = await context.newPage();
+      await offline.goto(build.url);
+      await expect(offline.locator('page-home')).toBeVisible();
+    },
+  );
 });
 
 test.describe('the web app manifest', () => {

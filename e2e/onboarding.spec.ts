@@ -94,8 +94,6 @@ for (const run of RUNS) {
       UserNotifications: '1',
     });
     // The home screen registers the interests chosen here.
-    await expect
-      .poll(() => pushRecords(page))
-      .toEqual([expectedRecord(true, [`cat${first.ID}`, `cat${second.ID}`])]);
+    await expect.poll(() => pushRecords(page)).toEqual([expectedRecord(true, [`cat${first.ID}`, `cat${second.ID}`])]);
   });
 }

@@ -165,7 +165,14 @@ test.describe('without permission to play before a gesture', () => {
   test.beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
   test.afterAll(() => browser.close());
@@ -190,7 +197,9 @@ test.describe('without permission to play before a gesture', () => {
 
 for (const language of ['fr', 'ar'] as const) {
   test.describe(`the player bar in ${language === 'fr' ? 'French' : 'Arabic'}`, () => {
-    test('has the same layout: one centred title line, then three equal columns of 50 × 50 controls, named in the language', async ({ page }) => {
+    test('has the same layout: one centred title line, then three equal columns of 50 × 50 controls, named in the language', async ({
+      page,
+    }) => {
       const names = LABELS[language];
       await openWithStore(page, { userLanguage: language });
       const player = bar(page);
@@ -230,7 +239,11 @@ for (const language of ['fr', 'ar'] as const) {
       );
       expect(cells.map((c) => c.width)).toEqual([130, 130, 130]);
       expect(cells.map((c) => c.left)).toEqual([0, 130, 260]);
-      expect(cells.map((c) => c.control)).toEqual([[50, 50], [50, 50], [50, 50]]);
+      expect(cells.map((c) => c.control)).toEqual([
+        [50, 50],
+        [50, 50],
+        [50, 50],
+      ]);
       expect(cells.map((c) => c.centred)).toEqual([0, 0, 0]);
 
       await expect(player.getByRole('progressbar', { name: names.loading })).toBeVisible({ timeout: 5000 });

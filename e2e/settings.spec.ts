@@ -36,7 +36,9 @@ async function startWithInterests(page: Page, request: APIRequestContext, code: 
 async function openMenu(page: Page) {
   await page.locator('page-home ion-menu-button').click();
   // A tap while the menu is still sliding in would be lost, as on a phone.
-  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
 }
 
 async function openSettings(page: Page) {

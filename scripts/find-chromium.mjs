@@ -19,8 +19,7 @@ export function findChromium() {
     }
   }
   throw new Error(
-    'No Chromium found: install chromium (e.g. apt-get install -y chromium) ' +
-      'or set CHROME_PATH to a Chromium or Chrome executable.',
+    'No Chromium found: install chromium (e.g. apt-get install -y chromium) ' + 'or set CHROME_PATH to a Chromium or Chrome executable.',
   );
 }
 

@@ -15,7 +15,10 @@ const MASKABLE_LOGO_SHARE = 0.7;
 mkdirSync(outDir, { recursive: true });
 
 for (const size of [192, 512]) {
-  await sharp(logo).resize(size, size, { kernel: 'lanczos3' }).png({ compressionLevel: 9 }).toFile(join(outDir, `icon-${size}.png`));
+  await sharp(logo)
+    .resize(size, size, { kernel: 'lanczos3' })
+    .png({ compressionLevel: 9 })
+    .toFile(join(outDir, `icon-${size}.png`));
 }
 
 // The logo is a flat square: its corner colour fills the whole maskable canvas.

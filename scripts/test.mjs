@@ -95,6 +95,10 @@ const totals = Object.values(runners);
 for (const { note } of totals) if (note) console.log(note);
 const passed = totals.reduce((sum, t) => sum + t.passed, 0);
 const failed = totals.reduce((sum, t) => sum + t.failed, 0);
-console.log(Object.entries(runners).map(([name, t]) => `${name}: ${t.passed} passed, ${t.failed} failed`).join('; '));
+console.log(
+  Object.entries(runners)
+    .map(([name, t]) => `${name}: ${t.passed} passed, ${t.failed} failed`)
+    .join('; '),
+);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

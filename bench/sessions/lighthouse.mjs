@@ -49,7 +49,13 @@ async function report(url, port) {
 /** The score, and the metrics that make it up, to tell which one holds it back. */
 function audit(name, record, lhr) {
   record(name, Math.round(lhr.categories.performance.score * 100));
-  for (const metric of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+  for (const metric of [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+    'speed-index',
+  ]) {
     record(`${name}.${metric}`, lhr.audits[metric].numericValue);
   }
 }

@@ -126,7 +126,11 @@ async function act(page: Page, language: Language, random: () => number, kind: K
     case 'episode': {
       // A search that found nothing has no card to tap; the draw is made all the same, so the session stays in step.
       const pick = random();
-      if (seen.cards > 0) await top.locator('app-podcast-card').nth(Math.floor(pick * seen.cards)).tap();
+      if (seen.cards > 0)
+        await top
+          .locator('app-podcast-card')
+          .nth(Math.floor(pick * seen.cards))
+          .tap();
       return;
     }
     case 'lock screen':
@@ -257,7 +261,6 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
         );
       }
     }
-
   });
 
   const heapEnd = await measureHeap(page, snapshot('at-the-end'));

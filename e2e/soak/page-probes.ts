@@ -42,7 +42,8 @@ export async function watchThePage(page: Page): Promise<void> {
     const media = new Set<WeakRef<HTMLMediaElement>>();
     let createdMedia = 0;
     let maxLiveMedia = 0;
-    const holdsSource = (el: HTMLMediaElement) => el.hasAttribute('src') || el.srcObject !== null || el.querySelector('source[src]') !== null;
+    const holdsSource = (el: HTMLMediaElement) =>
+      el.hasAttribute('src') || el.srcObject !== null || el.querySelector('source[src]') !== null;
     const liveMedia = () => {
       let count = 0;
       for (const ref of media) {
@@ -189,7 +190,11 @@ const INSPECTOR_RECORD = /^blink::(NetworkResourcesData|Inspector)/;
 
 /** Sums a heap snapshot's nodes, leaving out compiled code and the inspector's records. */
 export function heldBytes(snapshot: string): number {
-  const { snapshot: head, nodes, strings } = JSON.parse(snapshot) as {
+  const {
+    snapshot: head,
+    nodes,
+    strings,
+  } = JSON.parse(snapshot) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
     strings: string[];

@@ -68,15 +68,15 @@ describe('MyApp fed malformed answers', () => {
               `push ListPage ${JSON.stringify({
                 id: idOrAbsent(r['ID']),
                 catName: textOrAbsent(r['name']),
-              })}`
+              })}`,
           );
           await vi.waitFor(() => expect(stack.calls.filter((call) => call !== 'close menu')).toEqual(opened));
           expect(platform.log.lines.filter((line) => line.startsWith('Uncaught failure'))).toEqual([]);
           expect(await uncaught.check()).toEqual([]);
           fixture.destroy();
-        }
+        },
       ),
-      PROPERTY_RUNS
+      PROPERTY_RUNS,
     );
   }, 60_000);
 });

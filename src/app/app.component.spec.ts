@@ -8,7 +8,12 @@ import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
 import { MyApp } from './app.component';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
-const CATEGORIES = { nodes: [{ ID: 12, name: 'Économie' }, { ID: '15', name: 'Sport' }] };
+const CATEGORIES = {
+  nodes: [
+    { ID: 12, name: 'Économie' },
+    { ID: '15', name: 'Sport' },
+  ],
+};
 
 function start(store: Record<string, StoredValue> = {}) {
   const platform = new FakePlatform({ store });
@@ -50,8 +55,14 @@ describe('MyApp start-up', () => {
     platform.http.answer('/categories.json', CATEGORIES);
     await settle();
     await platform.store.flush();
-    expect(app.categories()).toEqual([{ ID: '12', name: 'Économie' }, { ID: '15', name: 'Sport' }]);
-    expect(platform.store.data.get('listCategories')).toEqual([{ ID: '12', name: 'Économie' }, { ID: '15', name: 'Sport' }]);
+    expect(app.categories()).toEqual([
+      { ID: '12', name: 'Économie' },
+      { ID: '15', name: 'Sport' },
+    ]);
+    expect(platform.store.data.get('listCategories')).toEqual([
+      { ID: '12', name: 'Économie' },
+      { ID: '15', name: 'Sport' },
+    ]);
     expect(platform.store.data.get('streamUrl')).toBe('https://radio.test/onair');
     expect(platform.store.data.get('UserNotifications')).toBe('1');
     expect(app.userLanguageClass()).toBe('');
@@ -113,9 +124,7 @@ describe('MyApp start-up', () => {
     await platform.store.flush();
     await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.HomePage));
     expect(app.categories()).toEqual(stored);
-    expect(platform.store.issued.filter((op) => op.startsWith('set') || op.startsWith('remove'))).toEqual([
-      'set UserNotifications "1"',
-    ]);
+    expect(platform.store.issued.filter((op) => op.startsWith('set') || op.startsWith('remove'))).toEqual(['set UserNotifications "1"']);
     expect(platform.store.data.get('streamUrl')).toBe('https://old/stream');
   });
 

@@ -71,11 +71,7 @@ describe('MyApp spoken search', () => {
 
   it.each([
     ['an empty candidate list', (speech: FakeSpeechRecognizer) => speech.deliver([]), []],
-    [
-      'a recognizer error',
-      (speech: FakeSpeechRecognizer) => speech.fail('no-speech'),
-      ['Speech recognition error: no-speech'],
-    ],
+    ['a recognizer error', (speech: FakeSpeechRecognizer) => speech.fail('no-speech'), ['Speech recognition error: no-speech']],
     [
       'a refused permission',
       (speech: FakeSpeechRecognizer) => speech.refusePermission('denied'),

@@ -10,7 +10,10 @@ async function renderMenu(store: Record<string, string> = { userLanguage: 'fr', 
     vi.spyOn(app, name).mockImplementation(() => void stack.calls.push(name));
   }
   await platform.store.flush();
-  app.categories.set([{ ID: '12', name: 'Économie' }, { ID: '15', name: 'Sport' }]);
+  app.categories.set([
+    { ID: '12', name: 'Économie' },
+    { ID: '15', name: 'Sport' },
+  ]);
   fixture.detectChanges();
   await settle();
   stack.calls.length = 0;
@@ -48,7 +51,12 @@ describe('MyApp side menu', () => {
 
   it('lists home, the categories in order, live TV and about, in the language of the labels', async () => {
     const { menu } = await renderMenu({ userLanguage: 'ar' });
-    expect([...menu.querySelectorAll('.menu-entry')].map((item) => [item.id || [...item.classList].find((c) => c.startsWith('menu-') && c !== 'menu-entry'), item.textContent!.trim()])).toEqual([
+    expect(
+      [...menu.querySelectorAll('.menu-entry')].map((item) => [
+        item.id || [...item.classList].find((c) => c.startsWith('menu-') && c !== 'menu-entry'),
+        item.textContent!.trim(),
+      ]),
+    ).toEqual([
       ['menu-home', 'الرئيسية'],
       ['menu-category', 'Économie'],
       ['menu-category', 'Sport'],

@@ -22,8 +22,6 @@ export const SCREENS: ScreenRegistry = {
   WelcomeVoiceRecognitionPage: {
     segment: 'welcome-voice-recognition',
     load: () =>
-      import('../pages/welcome-voice-recognition/welcome-voice-recognition.module').then(
-        (m) => m.WelcomeVoiceRecognitionPageModule.screen,
-      ),
+      import('../pages/welcome-voice-recognition/welcome-voice-recognition.module').then((m) => m.WelcomeVoiceRecognitionPageModule.screen),
   },
 };

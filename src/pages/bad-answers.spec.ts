@@ -144,7 +144,7 @@ describe('screens fed malformed answers', () => {
             expectCards(cards, listedRecords(answer), 'field_miniature', true);
             const banner = part.filter((el) => el.matches('.banner'));
             expect(banner.map((el) => el.getAttribute('src')?.replace(/^unsafe:/, ''))).toEqual(
-              bannerImage(slot) ? [bannerImage(slot)] : []
+              bannerImage(slot) ? [bannerImage(slot)] : [],
             );
             banner.forEach((el) => (el as HTMLElement).click());
             const link = banners[slot]?.['lien'];
@@ -156,13 +156,13 @@ describe('screens fed malformed answers', () => {
           expectFirstTap(
             latest.concat(top).filter((el) => el.matches('app-podcast-card')),
             listedRecords(c.last).concat(listedRecords(c.top)),
-            published
+            published,
           );
           expectNoFailureLogged(platform.log.lines);
           expect(await uncaught.check()).toEqual([]);
-        }
+        },
       ),
-      PROPERTY_RUNS
+      PROPERTY_RUNS,
     );
   });
 
@@ -206,9 +206,9 @@ describe('screens fed malformed answers', () => {
           expectNoFailureLogged(platform.log.lines);
           expect(await uncaught.check()).toEqual([]);
         }),
-        PROPERTY_RUNS
+        PROPERTY_RUNS,
       );
-    }
+    },
   );
 
   it('interests screen: a row per category record with its name or nothing, and a tick stores its id as text or nothing', async () => {
@@ -244,14 +244,14 @@ describe('screens fed malformed answers', () => {
         expectNoFailureLogged(platform.log.lines);
         expect(await uncaught.check()).toEqual([]);
       }),
-      PROPERTY_RUNS
+      PROPERTY_RUNS,
     );
   });
 
   it('settings screen: the stored category list, as the shell stored any answer or as anything at all, gives rows that hold only names', async () => {
     const storedList = fc.oneof(
       listAnswer(categoryRecord).map((answer) => JSON.parse(JSON.stringify(readCategories(answer).nodes)) as StoredValue),
-      garbage as fc.Arbitrary<StoredValue>
+      garbage as fc.Arbitrary<StoredValue>,
     );
     await fc.assert(
       fc.asyncProperty(
@@ -280,13 +280,13 @@ describe('screens fed malformed answers', () => {
             records.map((r) => {
               const id = idOrAbsent(r['ID']);
               return [shownText(r['name']), id !== undefined && userCategories.includes(id)];
-            })
+            }),
           );
           expectNoFailureLogged(platform.log.lines);
           expect(await uncaught.check()).toEqual([]);
-        }
+        },
       ),
-      PROPERTY_RUNS
+      PROPERTY_RUNS,
     );
   });
 });

@@ -3,4 +3,13 @@ import { MenuButtonLabelDirective } from '../components/menu-button/menu-button-
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
 /** What every browsing screen is built of: its header (back control, menu button, title, logo) and its content. */
-export const SCREEN_CHROME = [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, MenuButtonLabelDirective, IonTitle, IonContent] as const;
+export const SCREEN_CHROME = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  BackButtonComponent,
+  IonMenuButton,
+  MenuButtonLabelDirective,
+  IonTitle,
+  IonContent,
+] as const;

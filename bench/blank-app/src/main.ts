@@ -28,7 +28,9 @@ import {
       <ion-content>
         <ion-list>
           @for (item of items(); track $index) {
-            <ion-item><ion-label>{{ item }}</ion-label></ion-item>
+            <ion-item
+              ><ion-label>{{ item }}</ion-label></ion-item
+            >
           }
         </ion-list>
         <ion-infinite-scroll (ionInfinite)="more($event)">

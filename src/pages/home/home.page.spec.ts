@@ -68,7 +68,10 @@ describe('HomePage', () => {
     ['en', 'VALORNA', 'DERNIERS PODCASTS', 'TOP PODCASTS'],
   ])('stored "%s": French labels until the language is read, then title %s', async (code, title, latest, top) => {
     const { platform, host, render } = createHome({ userLanguage: code });
-    const shown = () => [host.querySelector('ion-title')!.textContent, ...[...host.querySelectorAll('.section-heading')].map((h) => h.textContent)];
+    const shown = () => [
+      host.querySelector('ion-title')!.textContent,
+      ...[...host.querySelectorAll('.section-heading')].map((h) => h.textContent),
+    ];
     expect(shown()).toEqual(['VALORNA', 'DERNIERS PODCASTS', 'TOP PODCASTS']);
     await platform.store.flush();
     await render();

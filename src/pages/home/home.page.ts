@@ -55,8 +55,20 @@ export class HomePage {
   protected readonly sections = computed(() => {
     const labels = this._stringArrayMultiLingue();
     return [
-      { slot: 1, heading: labels.lastPodcasts, podcasts: this.lastPodcasts(), image: onlyWebAddress(this.banniereImg1()), link: this.banniereURL1() },
-      { slot: 2, heading: labels.topPodcasts, podcasts: this.topPodcasts(), image: onlyWebAddress(this.banniereImg2()), link: this.banniereURL2() },
+      {
+        slot: 1,
+        heading: labels.lastPodcasts,
+        podcasts: this.lastPodcasts(),
+        image: onlyWebAddress(this.banniereImg1()),
+        link: this.banniereURL1(),
+      },
+      {
+        slot: 2,
+        heading: labels.topPodcasts,
+        podcasts: this.topPodcasts(),
+        image: onlyWebAddress(this.banniereImg2()),
+        link: this.banniereURL2(),
+      },
     ];
   });
 

@@ -58,14 +58,26 @@ describe('ListPage', () => {
     const { host, render } = open(ListPage, { id: '3', catName: 'X' });
     platform.http.answer('/podcasts-by-category/3?page=0', {
       nodes: [
-        { ID: 1, title: 'Un', lang: 'Français', miniature: { src: 'https://cdn.test/1.png' }, field_miniature: { src: 'https://cdn.test/no.png' } },
+        {
+          ID: 1,
+          title: 'Un',
+          lang: 'Français',
+          miniature: { src: 'https://cdn.test/1.png' },
+          field_miniature: { src: 'https://cdn.test/no.png' },
+        },
         { ID: 2, title: 'اثنان', lang: 'Arabe' },
       ],
       pager: { pages: 0 },
     });
     await render();
     expect(platform.log.lines.slice(-2)).toEqual([
-      JSON.stringify({ ID: '1', title: 'Un', lang: 'Français', field_miniature: { src: 'https://cdn.test/no.png' }, miniature: { src: 'https://cdn.test/1.png' } }),
+      JSON.stringify({
+        ID: '1',
+        title: 'Un',
+        lang: 'Français',
+        field_miniature: { src: 'https://cdn.test/no.png' },
+        miniature: { src: 'https://cdn.test/1.png' },
+      }),
       JSON.stringify({ ID: '2', title: 'اثنان', lang: 'Arabe' }),
     ]);
     const titles = host.querySelectorAll('app-podcast-card .title');
@@ -111,7 +123,10 @@ describe('ListPage', () => {
       const home = open(HomePage);
       const list = open(ListPage, { id: '3', catName: 'X' });
       platform.http.answer('fr/lastPodcasts.json', { nodes: [{ title: 'Accueil 1', file: 'https://cdn.test/h.mp3' }] });
-      platform.http.answer('/podcasts-by-category/3?page=0', { nodes: [{ title: 'Liste 1', file: 'https://cdn.test/l.mp3' }], pager: { pages: 1 } });
+      platform.http.answer('/podcasts-by-category/3?page=0', {
+        nodes: [{ title: 'Liste 1', file: 'https://cdn.test/l.mp3' }],
+        pager: { pages: 1 },
+      });
       await home.render();
       await list.render();
       home.tapCard(0);

@@ -5,11 +5,19 @@ import { SearchPage } from '../search/search.page';
 import { browsingHarness, growingList } from '../testing/browsing-harness';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
-const records = (page: number) => [{ ID: `${page}a`, title: `p${page} a` }, { ID: `${page}b`, title: `p${page} b` }];
+const records = (page: number) => [
+  { ID: `${page}a`, title: `p${page} a` },
+  { ID: `${page}b`, title: `p${page} b` },
+];
 const titles = (...pages: number[]) => pages.flatMap((p) => [`p${p} a`, `p${p} b`]);
 
 describe.each([
-  { name: 'ListPage', screen: ListPage, params: { id: '12', catName: 'Sport' }, address: (n: number) => `fr/podcasts-by-category/12?page=${n}` },
+  {
+    name: 'ListPage',
+    screen: ListPage,
+    params: { id: '12', catName: 'Sport' },
+    address: (n: number) => `fr/podcasts-by-category/12?page=${n}`,
+  },
   {
     name: 'SearchPage',
     screen: SearchPage,

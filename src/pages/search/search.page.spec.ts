@@ -11,18 +11,21 @@ describe('SearchPage', () => {
   it.each([
     ['empty', '', 'RECHERCHE : '],
     ['absent', undefined, 'RECHERCHE : '],
-  ])('a keyword that is %s sends nothing, shows its heading over an empty list, and the overlay goes after 1000 ms', (_, keyword, heading) => {
-    const { platform, overlay, open } = browsingHarness();
-    const { screen, host } = open(SearchPage, { keyword });
-    screen.loadData(growingList().event);
-    expect(platform.http.requested.filter((url) => url.includes('recherche'))).toEqual([]);
-    expect(host.querySelector('.section-heading')!.textContent).toBe(heading);
-    expect(host.querySelectorAll('app-podcast-card')).toHaveLength(0);
-    vi.advanceTimersByTime(999);
-    expect(overlay.showing).toBe(1);
-    vi.advanceTimersByTime(1);
-    expect(overlay.showing).toBe(0);
-  });
+  ])(
+    'a keyword that is %s sends nothing, shows its heading over an empty list, and the overlay goes after 1000 ms',
+    (_, keyword, heading) => {
+      const { platform, overlay, open } = browsingHarness();
+      const { screen, host } = open(SearchPage, { keyword });
+      screen.loadData(growingList().event);
+      expect(platform.http.requested.filter((url) => url.includes('recherche'))).toEqual([]);
+      expect(host.querySelector('.section-heading')!.textContent).toBe(heading);
+      expect(host.querySelectorAll('app-podcast-card')).toHaveLength(0);
+      vi.advanceTimersByTime(999);
+      expect(overlay.showing).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(overlay.showing).toBe(0);
+    },
+  );
 
   it.each([
     ['spaces', '   ', '%20%20%20', 'RECHERCHE :    '],
@@ -40,7 +43,10 @@ describe('SearchPage', () => {
     const { platform, overlay, backButton, open } = browsingHarness();
     const { host, render } = open(SearchPage, { keyword: 'sport' });
     platform.http.answer('recherche?title=sport&page=0', {
-      nodes: [{ title: 'Match', lang: 'Français' }, { title: 'مباراة', lang: 'Arabe' }],
+      nodes: [
+        { title: 'Match', lang: 'Français' },
+        { title: 'مباراة', lang: 'Arabe' },
+      ],
       pager: { pages: 1 },
     });
     await render();

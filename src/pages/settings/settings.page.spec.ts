@@ -154,17 +154,20 @@ describe('SettingsPage', () => {
   it.each([
     ['ticked (stored "1")', '1', false, '0', 'subscription off'],
     ['unticked (stored "0")', '0', true, '1', 'subscription on'],
-  ])('a tap on the notifications box %s flips the stored switch, the subscription and the box, and tags again', async (_, stored, shown, written, subscription) => {
-    const { element, page, platform, stable } = await loaded({ UserNotifications: stored, userCategories: ['15'], userLanguage: 'fr' });
-    const box = element.querySelector<HTMLIonCheckboxElement>('.notifications ion-checkbox')!;
-    box.click();
-    await platform.store.flush();
-    await stable();
-    expect(page.userOnOffNotifications()).toBe(shown);
-    expect(box.checked).toBe(shown);
-    expect(platform.store.data.get('UserNotifications')).toBe(written);
-    expect(platform.push.calls).toEqual([BEGIN, subscription, ...FRAME_END, 'setTag cat15 1']);
-  });
+  ])(
+    'a tap on the notifications box %s flips the stored switch, the subscription and the box, and tags again',
+    async (_, stored, shown, written, subscription) => {
+      const { element, page, platform, stable } = await loaded({ UserNotifications: stored, userCategories: ['15'], userLanguage: 'fr' });
+      const box = element.querySelector<HTMLIonCheckboxElement>('.notifications ion-checkbox')!;
+      box.click();
+      await platform.store.flush();
+      await stable();
+      expect(page.userOnOffNotifications()).toBe(shown);
+      expect(box.checked).toBe(shown);
+      expect(platform.store.data.get('UserNotifications')).toBe(written);
+      expect(platform.push.calls).toEqual([BEGIN, subscription, ...FRAME_END, 'setTag cat15 1']);
+    },
+  );
 
   it('ticking an interest appends it and sets its tag at once; unticking removes it and deletes the tag', async () => {
     const { interestBoxes, platform, stable } = await loaded({ listCategories: STORED_CATEGORIES, userCategories: ['15'] });
@@ -193,7 +196,9 @@ describe('SettingsPage', () => {
     ['missing', undefined],
     ['malformed', 'not a list'],
   ])('with the category list %s, the interests heading shows with no rows', async (_, list) => {
-    const { element, interestBoxes } = await loaded(list === undefined ? { userCategories: ['1'] } : { listCategories: list, userCategories: ['1'] });
+    const { element, interestBoxes } = await loaded(
+      list === undefined ? { userCategories: ['1'] } : { listCategories: list, userCategories: ['1'] },
+    );
     expect(element.querySelector('.interests ion-list-header')!.textContent!.trim()).toBe('Intérêts');
     expect(interestBoxes()).toHaveLength(0);
   });

@@ -10,7 +10,13 @@ import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';
 import { WelcomeCategoriesPage } from './welcome-categories.page';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
-const CATEGORIES = { nodes: [{ ID: 12, name: 'Économie' }, { ID: '15', name: 'Sport' }, { ID: 'x', name: 'Culture' }] };
+const CATEGORIES = {
+  nodes: [
+    { ID: 12, name: 'Économie' },
+    { ID: '15', name: 'Sport' },
+    { ID: 'x', name: 'Culture' },
+  ],
+};
 
 /** The interests screen as the language screen leaves it: the segment set, the language stored. */
 function setUp(language: StoredValue | undefined) {
@@ -77,16 +83,19 @@ describe('WelcomeCategoriesPage', () => {
   it.each([
     ['fr', 'Qui ce qui vous intéresse ?', 'Enregistrer', 'interests language-fr', null],
     ['ar', 'ما نوع المواضيع التي تثير اهتمامك ؟', 'حفظ', 'interests language-ar', 'rtl'],
-  ])('in "%s": heading, button and block direction follow the language; rows unticked in response order', async (code, question, save, blockClass, dir) => {
-    const { element, boxes, saveButton } = await renderLoaded(code);
-    expect(element.querySelector('.question')!.textContent).toBe(question);
-    expect(saveButton().textContent).toBe(save);
-    expect(element.querySelector('.interests')!.className).toBe(blockClass);
-    expect(element.querySelector('.interests')!.getAttribute('dir')).toBe(dir);
-    expect(boxes().map((box) => box.textContent!.trim())).toEqual(['Économie', 'Sport', 'Culture']);
-    expect(boxes().every((box) => !(box as HTMLIonCheckboxElement).checked)).toBe(true);
-    expect(saveButton().disabled).toBe(true);
-  });
+  ])(
+    'in "%s": heading, button and block direction follow the language; rows unticked in response order',
+    async (code, question, save, blockClass, dir) => {
+      const { element, boxes, saveButton } = await renderLoaded(code);
+      expect(element.querySelector('.question')!.textContent).toBe(question);
+      expect(saveButton().textContent).toBe(save);
+      expect(element.querySelector('.interests')!.className).toBe(blockClass);
+      expect(element.querySelector('.interests')!.getAttribute('dir')).toBe(dir);
+      expect(boxes().map((box) => box.textContent!.trim())).toEqual(['Économie', 'Sport', 'Culture']);
+      expect(boxes().every((box) => !(box as HTMLIonCheckboxElement).checked)).toBe(true);
+      expect(saveButton().disabled).toBe(true);
+    },
+  );
 
   it('stores the whole list at each tick and untick, numeric ids as texts, and enables save while one is ticked', async () => {
     const { platform, fixture, boxes, saveButton } = await renderLoaded('fr');

@@ -15,65 +15,75 @@ describe('Onboarding, one complete pass from a first start', () => {
   it.each([
     ['fr', 'activer', '1'],
     ['ar', 'ignorer', '0'],
-  ] as const)('in "%s", ending with %s: the writes in order, the event after them, then the reload keeps them all', async (code, answer, userVC) => {
-    const platform = new FakePlatform();
-    const nav = new FakeNavStack();
-    TestBed.configureTestingModule({ providers: [...platform.providers(), { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() }] });
-    const create = <T>(make: () => T) => TestBed.runInInjectionContext(make);
-    const app = create(() => new MyApp());
-    TestBed.inject(ScreenNavigator).attach(nav);
-    await platform.store.flush();
-    await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.WelcomePage));
-    const fromOnboarding = platform.store.issued.length;
-    const published: Array<{ args: unknown[]; issuedBefore: string[] }> = [];
-    platform.bus.subscribe('UserAuthenticated:created', (...args: unknown[]) =>
-      published.push({ args, issuedBefore: platform.store.issued.slice(fromOnboarding) }),
-    );
+  ] as const)(
+    'in "%s", ending with %s: the writes in order, the event after them, then the reload keeps them all',
+    async (code, answer, userVC) => {
+      const platform = new FakePlatform();
+      const nav = new FakeNavStack();
+      TestBed.configureTestingModule({
+        providers: [...platform.providers(), { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() }],
+      });
+      const create = <T>(make: () => T) => TestBed.runInInjectionContext(make);
+      const app = create(() => new MyApp());
+      TestBed.inject(ScreenNavigator).attach(nav);
+      await platform.store.flush();
+      await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.WelcomePage));
+      const fromOnboarding = platform.store.issued.length;
+      const published: Array<{ args: unknown[]; issuedBefore: string[] }> = [];
+      platform.bus.subscribe('UserAuthenticated:created', (...args: unknown[]) =>
+        published.push({ args, issuedBefore: platform.store.issued.slice(fromOnboarding) }),
+      );
 
-    const welcome = create(() => new WelcomePage());
-    welcome.ionViewWillEnter();
-    welcome.setLang(code);
-    await platform.store.flush();
+      const welcome = create(() => new WelcomePage());
+      welcome.ionViewWillEnter();
+      welcome.setLang(code);
+      await platform.store.flush();
 
-    const interests = create(() => new WelcomeCategoriesPage());
-    await platform.store.flush();
-    platform.http.answer(`${BASE}${code}/categories.json`, { nodes: [{ ID: 12, name: 'A' }, { ID: 'x', name: 'B' }] });
-    await settle();
-    for (const category of interests.categories()) interests.addOrRemoveCategory(category.ID);
-    interests.saveCategories();
+      const interests = create(() => new WelcomeCategoriesPage());
+      await platform.store.flush();
+      platform.http.answer(`${BASE}${code}/categories.json`, {
+        nodes: [
+          { ID: 12, name: 'A' },
+          { ID: 'x', name: 'B' },
+        ],
+      });
+      await settle();
+      for (const category of interests.categories()) interests.addOrRemoveCategory(category.ID);
+      interests.saveCategories();
 
-    const consent = create(() => new WelcomeVoiceRecognitionPage());
-    consent.ionViewWillEnter();
-    await platform.store.flush();
-    consent[answer]();
+      const consent = create(() => new WelcomeVoiceRecognitionPage());
+      consent.ionViewWillEnter();
+      await platform.store.flush();
+      consent[answer]();
 
-    const writes = [
-      'remove userLanguage',
-      `set userLanguage "${code}"`,
-      'set UserNotifications "0"',
-      'set userCategories ["12"]',
-      'set userCategories ["12","x"]',
-      'set UserNotifications "0"',
-      `set userVC "${userVC}"`,
-      'set UserAuthenticated "1"',
-    ];
-    const isWrite = (op: string) => op.startsWith('set') || op.startsWith('remove');
-    expect(platform.store.issued.slice(fromOnboarding).filter(isWrite)).toEqual(writes);
-    expect(published).toHaveLength(1);
-    expect(published[0].args).toEqual([1]);
-    expect(published[0].issuedBefore.filter(isWrite)).toEqual(writes);
+      const writes = [
+        'remove userLanguage',
+        `set userLanguage "${code}"`,
+        'set UserNotifications "0"',
+        'set userCategories ["12"]',
+        'set userCategories ["12","x"]',
+        'set UserNotifications "0"',
+        `set userVC "${userVC}"`,
+        'set UserAuthenticated "1"',
+      ];
+      const isWrite = (op: string) => op.startsWith('set') || op.startsWith('remove');
+      expect(platform.store.issued.slice(fromOnboarding).filter(isWrite)).toEqual(writes);
+      expect(published).toHaveLength(1);
+      expect(published[0].args).toEqual([1]);
+      expect(published[0].issuedBefore.filter(isWrite)).toEqual(writes);
 
-    await settle();
-    expect(nav.calls).toEqual(['push WelcomeCategoriesPage', 'push WelcomeVoiceRecognitionPage']);
-    expect(platform.device.reloads).toBe(0);
-    await platform.store.flush();
-    expect(platform.device.reloads).toBe(1);
-    expect(Object.fromEntries(platform.store.data)).toMatchObject({
-      userLanguage: code,
-      UserNotifications: '0',
-      userCategories: ['12', 'x'],
-      userVC,
-      UserAuthenticated: '1',
-    });
-  });
+      await settle();
+      expect(nav.calls).toEqual(['push WelcomeCategoriesPage', 'push WelcomeVoiceRecognitionPage']);
+      expect(platform.device.reloads).toBe(0);
+      await platform.store.flush();
+      expect(platform.device.reloads).toBe(1);
+      expect(Object.fromEntries(platform.store.data)).toMatchObject({
+        userLanguage: code,
+        UserNotifications: '0',
+        userCategories: ['12', 'x'],
+        userVC,
+        UserAuthenticated: '1',
+      });
+    },
+  );
 });

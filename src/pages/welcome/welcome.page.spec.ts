@@ -34,21 +34,24 @@ describe('WelcomePage', () => {
     ]);
   });
 
-  it.each(['fr', 'ar'] as const)('a tap on "%s" sets the segment at once, stores it, and opens the interests without waiting', async (code) => {
-    const { platform, nav } = setUp();
-    const fixture = TestBed.createComponent(WelcomePage);
-    fixture.detectChanges();
-    const button = fixture.nativeElement.querySelector(`ion-button[lang="${code}"]`) as HTMLElement;
-    button.click();
-    expect(ApiWebserviceProvider.userLanguage).toBe(code);
-    expect(platform.store.issued).toEqual([`set userLanguage "${code}"`, 'get userLanguage']);
-    await settle();
-    expect(nav.calls).toEqual(['push WelcomeCategoriesPage']);
-    expect(platform.store.pendingCount).toBe(2);
-    expect(platform.log.lines).toEqual([`selected language : ${code}`]);
-    await platform.store.flush();
-    expect(platform.log.lines).toEqual([`selected language : ${code}`, `saved language : ${code}`]);
-  });
+  it.each(['fr', 'ar'] as const)(
+    'a tap on "%s" sets the segment at once, stores it, and opens the interests without waiting',
+    async (code) => {
+      const { platform, nav } = setUp();
+      const fixture = TestBed.createComponent(WelcomePage);
+      fixture.detectChanges();
+      const button = fixture.nativeElement.querySelector(`ion-button[lang="${code}"]`) as HTMLElement;
+      button.click();
+      expect(ApiWebserviceProvider.userLanguage).toBe(code);
+      expect(platform.store.issued).toEqual([`set userLanguage "${code}"`, 'get userLanguage']);
+      await settle();
+      expect(nav.calls).toEqual(['push WelcomeCategoriesPage']);
+      expect(platform.store.pendingCount).toBe(2);
+      expect(platform.log.lines).toEqual([`selected language : ${code}`]);
+      await platform.store.flush();
+      expect(platform.log.lines).toEqual([`selected language : ${code}`, `saved language : ${code}`]);
+    },
+  );
 
   it('each appearance removes the stored language, so coming back from the interests undoes the choice', async () => {
     const { platform } = setUp();

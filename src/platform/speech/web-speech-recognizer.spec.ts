@@ -30,7 +30,12 @@ class StandInRecognition implements BrowserRecognition {
   result(resultIndex: number, ...results: Array<{ isFinal: boolean; texts: string[] }>): void {
     this.onresult?.({
       resultIndex,
-      results: results.map(({ isFinal, texts }) => Object.assign(texts.map((transcript) => ({ transcript })), { isFinal })),
+      results: results.map(({ isFinal, texts }) =>
+        Object.assign(
+          texts.map((transcript) => ({ transcript })),
+          { isFinal },
+        ),
+      ),
     });
   }
 }

@@ -43,9 +43,7 @@ export class WebSpeechRecognizer extends SpeechRecognizer {
 
   /** The browser asks for the microphone itself when listening starts. */
   requestPermission(): Promise<PermissionAnswer> {
-    return this.recognitionClass()
-      ? Promise.resolve('prompt')
-      : Promise.reject(new SpeechRecognitionFailure(NO_RECOGNIZER));
+    return this.recognitionClass() ? Promise.resolve('prompt') : Promise.reject(new SpeechRecognitionFailure(NO_RECOGNIZER));
   }
 
   startListening(options: ListeningOptions): Observable<string[]> {

@@ -67,7 +67,13 @@ describe('QueuedPreferenceStore', () => {
     ['the empty text', ''],
     ['a list of texts', ['12', '7', 'x']],
     ['an empty list', []],
-    ['a list of records', [{ ID: '12', name: 'Économie' }, { ID: '3', name: 'رياضة', extra: { n: 1 } }]],
+    [
+      'a list of records',
+      [
+        { ID: '12', name: 'Économie' },
+        { ID: '3', name: 'رياضة', extra: { n: 1 } },
+      ],
+    ],
   ])('reads back %s exactly', async (_, value) => {
     const store = new QueuedPreferenceStore(new LocalStorageBackend());
     store.set('key', value);

@@ -14,9 +14,10 @@ const NAMES: ScreenName[] = [
 ];
 
 /** One empty class per screen, named after it, so that tests can see which screen was opened. */
-export const STUB_SCREENS = Object.fromEntries(
-  NAMES.map((name) => [name, { [name]: class {} }[name] as Type<unknown>]),
-) as Record<ScreenName, Type<unknown>>;
+export const STUB_SCREENS = Object.fromEntries(NAMES.map((name) => [name, { [name]: class {} }[name] as Type<unknown>])) as Record<
+  ScreenName,
+  Type<unknown>
+>;
 
 export function stubScreenRegistry(): ScreenRegistry {
   return Object.fromEntries(

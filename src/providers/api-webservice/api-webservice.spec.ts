@@ -14,7 +14,12 @@ function setUp(store = {}) {
 describe('ApiWebserviceProvider', () => {
   it.each<[string, string, (api: ApiWebserviceProvider) => unknown, string]>([
     ['category page, "fr"', 'fr', (api) => api.getPodcastsByCatId('12', 0), 'fr/podcasts-by-category/12?page=0'],
-    ['search, "ar", économie, page 2', 'ar', (api) => api.getPodcastsBySearchString('économie', 2), 'ar/recherche?title=%C3%A9conomie&page=2'],
+    [
+      'search, "ar", économie, page 2',
+      'ar',
+      (api) => api.getPodcastsBySearchString('économie', 2),
+      'ar/recherche?title=%C3%A9conomie&page=2',
+    ],
     ['stream address, empty segment', '', (api) => api.getStreamUrl(), '/getStreamUrl'],
     ['categories, empty segment', '', (api) => api.getCategories(), '/categories.json'],
     ['latest', 'fr', (api) => api.getLastPodcasts(), 'fr/lastPodcasts.json'],
@@ -25,9 +30,14 @@ describe('ApiWebserviceProvider', () => {
       'a keyword with reserved characters and Arabic letters',
       'fr',
       (api) => api.getPodcastsBySearchString("a b&c#d+e=f*g'h الرياضة", 0),
-      "fr/recherche?title=a%20b%26c%23d%2Be%3Df%2Ag%27h%20%D8%A7%D9%84%D8%B1%D9%8A%D8%A7%D8%B6%D8%A9&page=0",
+      'fr/recherche?title=a%20b%26c%23d%2Be%3Df%2Ag%27h%20%D8%A7%D9%84%D8%B1%D9%8A%D8%A7%D8%B6%D8%A9&page=0',
     ],
-    ['a keyword of unreserved characters only', 'fr', (api) => api.getPodcastsBySearchString('A-z_0.9~', 1), 'fr/recherche?title=A-z_0.9~&page=1'],
+    [
+      'a keyword of unreserved characters only',
+      'fr',
+      (api) => api.getPodcastsBySearchString('A-z_0.9~', 1),
+      'fr/recherche?title=A-z_0.9~&page=1',
+    ],
   ])('asks for the right address: %s', (_, segment, call, path) => {
     const { platform, api } = setUp();
     ApiWebserviceProvider.userLanguage = segment;
@@ -36,7 +46,7 @@ describe('ApiWebserviceProvider', () => {
   });
 
   it('encodes "!", "(" and ")" too, and a lone surrogate as the replacement character', () => {
-    expect(encodeKeyword("!()")).toBe('%21%28%29');
+    expect(encodeKeyword('!()')).toBe('%21%28%29');
     expect(encodeKeyword('a\ud800b')).toBe('a%EF%BF%BDb');
     expect(encodeKeyword('\udc00')).toBe('%EF%BF%BD');
     expect(encodeKeyword('😀')).toBe('%F0%9F%98%80');

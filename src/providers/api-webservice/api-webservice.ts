@@ -81,10 +81,7 @@ export class ApiWebserviceProvider {
  * throwing, as encodeURIComponent would.
  */
 export function encodeKeyword(keyword: string): string {
-  return encodeURIComponent(wellFormed(keyword)).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
+  return encodeURIComponent(wellFormed(keyword)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 function wellFormed(text: string): string {

@@ -32,11 +32,11 @@ describe('record readers', () => {
             date: textOrAbsent(r['date']),
             field_miniature: thumbnailOf(r['field_miniature']),
             miniature: thumbnailOf(r['miniature']),
-          }))
+          })),
         );
         expect(read.pager?.pages).toBe(pagesOf(answer));
       }),
-      PROPERTY_RUNS
+      PROPERTY_RUNS,
     );
   });
 
@@ -57,16 +57,16 @@ describe('record readers', () => {
             listedRecords(banners).map((r) => ({
               banniere: thumbnailOf(r['banniere']),
               lien: textOrAbsent(r['lien']),
-            }))
+            })),
           );
           const url = isRecord(stream) ? stream['url'] : undefined;
           expect(readStreamAddress(stream)).toStrictEqual({
             url: typeof url === 'string' && url !== '' ? url : undefined,
           });
           expect(readStoredCategories(stored)).toStrictEqual(Array.isArray(stored) ? stored.filter(isRecord).map(category) : []);
-        }
+        },
       ),
-      PROPERTY_RUNS
+      PROPERTY_RUNS,
     );
   });
 

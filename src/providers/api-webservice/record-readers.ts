@@ -1,12 +1,4 @@
-import {
-  BannerRecord,
-  CategoryRecord,
-  ListResponse,
-  PagerRecord,
-  PodcastRecord,
-  StreamAddressRecord,
-  Thumbnail,
-} from './content-records';
+import { BannerRecord, CategoryRecord, ListResponse, PagerRecord, PodcastRecord, StreamAddressRecord, Thumbnail } from './content-records';
 
 type Json = Record<string, unknown>;
 

@@ -32,8 +32,18 @@ describe('MediaStreamServiceProvider', () => {
     it.each<[string, Record<string, StoredValue>, { creationReadDone: boolean; storedDuringRun?: string }, string[]]>([
       ['fresh install: the default address, twice', {}, { creationReadDone: true }, [DEFAULT, DEFAULT]],
       ['an address stored by an earlier run', { streamUrl: ONAIR }, { creationReadDone: true }, [ONAIR, ONAIR]],
-      ['an address stored during this run: from the change after the one whose read finds it', {}, { creationReadDone: true, storedDuringRun: ONAIR }, [DEFAULT, ONAIR]],
-      ['the creation read not served yet: the default, then the stored one', { streamUrl: ONAIR }, { creationReadDone: false }, [DEFAULT, ONAIR]],
+      [
+        'an address stored during this run: from the change after the one whose read finds it',
+        {},
+        { creationReadDone: true, storedDuringRun: ONAIR },
+        [DEFAULT, ONAIR],
+      ],
+      [
+        'the creation read not served yet: the default, then the stored one',
+        { streamUrl: ONAIR },
+        { creationReadDone: false },
+        [DEFAULT, ONAIR],
+      ],
     ])('%s', async (_, store, { creationReadDone, storedDuringRun }, addresses) => {
       const { platform, stream } = setUp(store);
       if (creationReadDone) await platform.store.flush();
@@ -57,7 +67,7 @@ describe('MediaStreamServiceProvider', () => {
   it.each([
     ['absent', undefined],
     ['null', null],
-  ])('an %s audio address plays the live stream under the caller\'s title', (_, audio) => {
+  ])("an %s audio address plays the live stream under the caller's title", (_, audio) => {
     const { platform, stream, published } = setUp();
     stream.changeStreamSource('Le journal', audio as string | undefined);
     expect(platform.audio.created.map((media) => media.address)).toEqual([DEFAULT]);
@@ -250,16 +260,23 @@ describe('MediaStreamServiceProvider', () => {
       expect(platform.log.lines.slice(-2)).toEqual([`action ${action(name)}`, `message ${name}`]);
     });
 
-    it.each(['not json', '', '{}', '{"msg":"music-controls-pause"}', '{"message":7}', 'null', '42', '"music-controls-pause"', '["music-controls-pause"]'])(
-      'a malformed action text %j is logged and otherwise ignored',
-      (text) => {
-        const { platform, stream, published } = setUp();
-        stream.changeStreamSource('LE DIRECT');
-        platform.controls.deliver(text);
-        expect(platform.audio.last!.calls).toEqual(['play']);
-        expect(published.slice(2)).toEqual(['meta LE DIRECT', 'paused false']);
-        expect(platform.log.lines.at(-1)).toBe(`action ${text}`);
-      },
-    );
+    it.each([
+      'not json',
+      '',
+      '{}',
+      '{"msg":"music-controls-pause"}',
+      '{"message":7}',
+      'null',
+      '42',
+      '"music-controls-pause"',
+      '["music-controls-pause"]',
+    ])('a malformed action text %j is logged and otherwise ignored', (text) => {
+      const { platform, stream, published } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      platform.controls.deliver(text);
+      expect(platform.audio.last!.calls).toEqual(['play']);
+      expect(published.slice(2)).toEqual(['meta LE DIRECT', 'paused false']);
+      expect(platform.log.lines.at(-1)).toBe(`action ${text}`);
+    });
   });
 });

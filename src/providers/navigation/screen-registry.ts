@@ -24,10 +24,7 @@ export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('SCREEN_REGIST
 export type ScreenParams = Record<string, unknown>;
 
 /** The screen and its parameters named by a location hash such as "#/search?keyword=sport". */
-export function screenForDeepLink(
-  registry: ScreenRegistry,
-  hash: string,
-): { name: ScreenName; params: ScreenParams } | undefined {
+export function screenForDeepLink(registry: ScreenRegistry, hash: string): { name: ScreenName; params: ScreenParams } | undefined {
   const match = /^#\/([^?]+)(?:\?(.*))?$/.exec(hash);
   if (!match) return undefined;
   const name = (Object.keys(registry) as ScreenName[]).find((n) => registry[n].segment === match[1]);

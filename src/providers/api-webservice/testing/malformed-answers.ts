@@ -31,20 +31,20 @@ const awkwardText = fc.constantFrom(
   'Français',
   'Arabe',
   'é\u0301',
-  '\u202e\u200b'
+  '\u202e\u200b',
 );
 
 export const text = fc.oneof(
   { weight: 4, arbitrary: fc.string({ maxLength: 12 }) },
   { weight: 2, arbitrary: awkwardText },
   { weight: 1, arbitrary: fc.string({ unit: 'grapheme', maxLength: 8 }) },
-  { weight: 1, arbitrary: fc.string({ minLength: 2000, maxLength: 3000 }) }
+  { weight: 1, arbitrary: fc.string({ minLength: 2000, maxLength: 3000 }) },
 );
 
 /** Any JSON value, nested a little. */
 export const garbage: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(null, true, false, 0, -1, 1e21, 3.5, '', []),
-  fc.jsonValue({ maxDepth: 3, depthSize: 'small' })
+  fc.jsonValue({ maxDepth: 3, depthSize: 'small' }),
 );
 
 /** A member that is absent, right, or any JSON value. */
@@ -59,7 +59,7 @@ function withUnknownMembers(record: fc.Arbitrary<Json>): fc.Arbitrary<Json> {
     garbage,
     {
       maxKeys: 2,
-    }
+    },
   );
   return fc.tuple(record, extra).map(([known, unknown]) => {
     const out: Json = {};
@@ -90,8 +90,8 @@ export const podcastRecord = withUnknownMembers(
       field_miniature: member(thumbnail),
       miniature: member(thumbnail),
     },
-    { requiredKeys: [] }
-  )
+    { requiredKeys: [] },
+  ),
 );
 
 export const categoryRecord = withUnknownMembers(fc.record({ ID: member(id), name: member(text) }, { requiredKeys: [] }));
@@ -104,8 +104,8 @@ export const bannerRecord = withUnknownMembers(
     },
     {
       requiredKeys: [],
-    }
-  )
+    },
+  ),
 );
 
 const pages = fc.oneof(fc.integer({ min: -2, max: 4 }), fc.constantFrom('0', '1', '3', '03', 'x', '', '1.5', ' 2'), garbage);
