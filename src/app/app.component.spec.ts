@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { settle } from '../platform/store/fake-preference-store';
-import { FakePlatform, TEST_CONFIG } from '../platform/testing/fake-platform';
-import { STUB_SCREENS, stubScreenRegistry } from '../platform/testing/stub-screens';
+import { settle } from '../testing/platform/fake-preference-store';
+import { FakePlatform, TEST_CONFIG } from '../testing/fake-platform';
+import { STUB_SCREENS, stubScreenRegistry } from '../testing/providers/stub-screens';
 import { StoredValue } from '../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';

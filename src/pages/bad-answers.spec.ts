@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import fc from 'fast-check';
-import { settle } from '../platform/store/fake-preference-store';
+import { settle } from '../testing/platform/fake-preference-store';
 import { StoredValue } from '../platform/store/preference-store';
-import { FakePlatform } from '../platform/testing/fake-platform';
-import { FakeNavStack, stubScreenRegistry } from '../platform/testing/stub-screens';
+import { FakePlatform } from '../testing/fake-platform';
+import { FakeNavStack, stubScreenRegistry } from '../testing/providers/stub-screens';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { readCategories } from '../providers/api-webservice/record-readers';
 import {
@@ -22,7 +22,7 @@ import {
   shownText,
   textOrAbsent,
   watchUncaught,
-} from '../providers/api-webservice/testing/malformed-answers';
+} from '../testing/providers/malformed-answers';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
 import { HomePage } from './home/home.page';
@@ -30,7 +30,7 @@ import { ListPage } from './list/list.page';
 import { OVERLAY_LIMIT_MS } from './podcast-paging/podcast-paging';
 import { SearchPage } from './search/search.page';
 import { SettingsPage } from './settings/settings.page';
-import { browsingHarness, growingList } from './testing/browsing-harness';
+import { browsingHarness, growingList } from '../testing/browsing-harness';
 import { WelcomeCategoriesPage } from './welcome-categories/welcome-categories.page';
 
 type Json = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { StoredValue } from '../../platform/store/preference-store';
-import { TEST_CONFIG } from '../../platform/testing/fake-platform';
-import { browsingHarness } from '../testing/browsing-harness';
+import { TEST_CONFIG } from '../../testing/fake-platform';
+import { browsingHarness } from '../../testing/browsing-harness';
 import { HomePage } from './home.page';
 
 const BASE = TEST_CONFIG.contentBaseUrl;

@@ -1,4 +1,4 @@
-import { PreferenceStore, StoredValue } from './preference-store';
+import { PreferenceStore, StoredValue } from '../../platform/store/preference-store';
 
 interface PendingOperation {
   kind: 'get' | 'set' | 'remove';
