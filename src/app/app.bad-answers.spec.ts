@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { settle } from '../testing/platform/fake-preference-store';
+import { settle } from '../testing/settle';
 import { FakePlatform } from '../testing/fake-platform';
 import {
   PROPERTY_RUNS,

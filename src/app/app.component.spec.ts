@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { settle } from '../testing/platform/fake-preference-store';
+import { settle } from '../testing/settle';
 import { FakePlatform, TEST_CONFIG } from '../testing/fake-platform';
 import { STUB_SCREENS, stubScreenRegistry } from '../testing/providers/stub-screens';
 import { StoredValue } from '../platform/store/preference-store';

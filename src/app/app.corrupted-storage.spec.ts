@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { settle } from '../testing/platform/fake-preference-store';
+import { settle } from '../testing/settle';
 import { LocalStorageBackend } from '../platform/store/local-storage-backend';
 import { PreferenceStore } from '../platform/store/preference-store';
 import { QueuedPreferenceStore } from '../platform/store/queued-preference-store';

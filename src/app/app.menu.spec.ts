@@ -1,4 +1,4 @@
-import { settle } from '../testing/platform/fake-preference-store';
+import { settle } from '../testing/settle';
 import { FakePlatform } from '../testing/fake-platform';
 import { ignoreMenuContentWarning, renderInertShell } from '../testing/inert-shell';
 

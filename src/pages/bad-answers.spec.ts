@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import fc from 'fast-check';
-import { settle } from '../testing/platform/fake-preference-store';
+import { settle } from '../testing/settle';
 import { StoredValue } from '../platform/store/preference-store';
 import { FakePlatform } from '../testing/fake-platform';
-import { FakeNavStack, stubScreenRegistry } from '../testing/providers/stub-screens';
+import { FakeNavStack } from '../testing/providers/fake-nav-stack';
+import { stubScreenRegistry } from '../testing/providers/stub-screens';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { readCategories } from '../providers/api-webservice/record-readers';
 import {

@@ -1,10 +1,11 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { InfiniteScrollCustomEvent, Platform } from '@ionic/angular/standalone';
-import { settle } from './platform/fake-preference-store';
+import { settle } from './settle';
 import { StoredValue } from '../platform/store/preference-store';
 import { FakePlatform } from './fake-platform';
-import { FakeNavStack, stubScreenRegistry } from './providers/stub-screens';
+import { FakeNavStack } from './providers/fake-nav-stack';
+import { stubScreenRegistry } from './providers/stub-screens';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { FakeLoadingOverlay } from './providers/fake-loading-overlay';
 import { LoadingOverlay } from '../providers/loading-overlay/loading-overlay';

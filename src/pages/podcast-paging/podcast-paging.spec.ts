@@ -1,4 +1,4 @@
-import { settle } from '../../testing/platform/fake-preference-store';
+import { settle } from '../../testing/settle';
 import { TEST_CONFIG } from '../../testing/fake-platform';
 import { ListPage } from '../list/list.page';
 import { SearchPage } from '../search/search.page';

@@ -1,5 +1,5 @@
 import { ActionHandler, MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import { settle } from '../../testing/platform/fake-preference-store';
+import { settle } from '../../testing/settle';
 import { LIVE_CONTROLS } from '../../testing/platform/media-controls-options';
 import { MediaControls } from './media-controls';
 import { NativeMediaControls } from './native-media-controls';
