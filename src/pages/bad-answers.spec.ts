@@ -8,6 +8,7 @@ import { FakeNavStack } from '../testing/providers/fake-nav-stack';
 import { stubScreenRegistry } from '../testing/providers/stub-screens';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { readCategories } from '../providers/api-webservice/record-readers';
+import { isWebAddress } from '../providers/api-webservice/web-address';
 import {
   PROPERTY_RUNS,
   bannerRecord,
@@ -15,7 +16,6 @@ import {
   garbage,
   idOrAbsent,
   imageOf,
-  isWebAddressText,
   listAnswer,
   listedRecords,
   pagesOf,
@@ -59,7 +59,7 @@ function expectedCard(record: Json, thumb: Thumb, alignByLang: boolean) {
   const [title, categorie, date] = [record['title'], record['categorie'], record['date']].map(shownText);
   const lang = record['lang'];
   const src = imageOf(record[thumb]);
-  const image = isWebAddressText(src) ? src : undefined;
+  const image = isWebAddress(src) ? src : undefined;
   return {
     text: title + categorie + date,
     title,
@@ -131,7 +131,7 @@ describe('screens fed malformed answers', () => {
           const banners = listedRecords(c.banners).slice(0, 2);
           const bannerImage = (slot: number) => {
             const src = imageOf(banners[slot]?.['banniere']);
-            return isWebAddressText(src) ? src : undefined;
+            return isWebAddress(src) ? src : undefined;
           };
           const sections = [...host.querySelectorAll('ion-content > *')];
           const headings = sections.filter((el) => el.matches('.section-heading'));
@@ -150,7 +150,7 @@ describe('screens fed malformed answers', () => {
             banner.forEach((el) => (el as HTMLElement).click());
             const link = banners[slot]?.['lien'];
             const opened = platform.device.calls.filter((call) => call.startsWith('openExternal'));
-            expect(opened.includes(`openExternal ${link}`)).toBe(banner.length > 0 && isWebAddressText(link));
+            expect(opened.includes(`openExternal ${link}`)).toBe(banner.length > 0 && isWebAddress(link));
             platform.device.calls.length = 0;
           }
           expect(screen.recommendedPodcasts).toHaveLength(listedRecords(c.recommended).length);
