@@ -29,6 +29,17 @@ export default tseslint.config(
     },
   },
   {
+    // Fakes and harnesses live in src/testing, which the production build leaves out.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing', '**/testing/**', 'vitest', 'fast-check'], message: 'Test support stays out of the app.' }] },
+      ],
+    },
+  },
+  {
     // Browser tests script a page whose globals (the fake phone bridge, probes) have no types, and Playwright's
     // fixtures are declared with an empty pattern.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { settle } from '../platform/store/fake-preference-store';
-import { FakePlatform } from '../platform/testing/fake-platform';
+import { settle } from '../testing/settle';
+import { FakePlatform } from '../testing/fake-platform';
 import {
   PROPERTY_RUNS,
   categoryRecord,
@@ -13,8 +13,8 @@ import {
   streamAddressAnswer,
   textOrAbsent,
   watchUncaught,
-} from '../providers/api-webservice/testing/malformed-answers';
-import { ignoreMenuContentWarning, renderInertShell } from './testing/inert-shell';
+} from '../testing/providers/malformed-answers';
+import { ignoreMenuContentWarning, renderInertShell } from '../testing/inert-shell';
 
 const EARLIER_STREAM = 'https://radio.test/earlier';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { settle } from '../platform/store/fake-preference-store';
-import { FakePlatform, TEST_CONFIG } from '../platform/testing/fake-platform';
-import { STUB_SCREENS, stubScreenRegistry } from '../platform/testing/stub-screens';
+import { settle } from '../testing/settle';
+import { FakePlatform, TEST_CONFIG } from '../testing/fake-platform';
+import { STUB_SCREENS, stubScreenRegistry } from '../testing/providers/stub-screens';
 import { StoredValue } from '../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
@@ -25,18 +25,18 @@ function start(store: Record<string, StoredValue> = {}) {
 }
 
 describe('MyApp start-up', () => {
-  it('issues every start-up operation in one pass, in the documented order, before anything completes', () => {
+  it('issues every start-up operation in one pass, the client and the stream service before the shell, before anything completes', () => {
     const { platform, app } = start({ userLanguage: 'fr' });
     expect(platform.store.issued).toEqual([
-      'get userLanguage', // A: the client
-      'get streamUrl', // B: the stream service
-      'set UserNotifications "1"', // C
-      'get userLanguage', // E: root choice
-      'get userVC', // F
-      'get userLanguage', // G
-      'get listCategories', // H
-      'get userLanguage', // I
-      'get userLanguage', // J
+      'get userLanguage', // the client's language segment
+      'get streamUrl', // the stream service's stored address
+      'set UserNotifications "1"', // at every start
+      'get userLanguage', // the root choice
+      'get userVC', // the microphone button
+      'get userLanguage', // the client's language segment, again
+      'get listCategories', // the menu's stored categories
+      'get userLanguage', // the labels
+      'get userLanguage', // then asks for the categories
     ]);
     expect(platform.http.requested).toEqual([BASE + '/getStreamUrl']);
     expect(app.rootPage()).toBeUndefined();
@@ -71,12 +71,12 @@ describe('MyApp start-up', () => {
   it.each([
     ['fr', 'Accueil', 'À PROPOS', 'ZEPHTV EN DIRECT', "arrête d'écouter", ''],
     ['ar', 'الرئيسية', 'حول التطبيق', 'المباشر ZEPHTV', 'توقف عن الاستماع', 'user-language-ar'],
-  ])('stored "%s": home root, L then K carry the code, labels follow', async (code, home, about, tv, stop, marker) => {
+  ])('stored "%s": home root, both category requests carry the code, labels follow', async (code, home, about, tv, stop, marker) => {
     const { platform, app } = start({ userLanguage: code, listCategories: [{ ID: '3', name: 'Stored' }] });
-    await platform.store.completeNext(); // A
-    await platform.store.completeNext(); // B
-    await platform.store.completeNext(); // C
-    await platform.store.completeNext(); // E
+    await platform.store.completeNext(); // reads userLanguage for the client
+    await platform.store.completeNext(); // reads streamUrl
+    await platform.store.completeNext(); // writes UserNotifications
+    await platform.store.completeNext(); // reads userLanguage for the root choice, which asks for the categories
     expect(platform.http.requested).toEqual([BASE + '/getStreamUrl', `${BASE}${code}/categories.json`]);
     await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.HomePage));
     await platform.store.flush();
@@ -98,7 +98,7 @@ describe('MyApp start-up', () => {
     expect(platform.store.data.get('listCategories')).toEqual([{ ID: '2', name: 'last answered' }]);
   });
 
-  it('a stored language other than "fr" or "ar" opens onboarding, and only K is asked, with that text as segment', async () => {
+  it('a stored language other than "fr" or "ar" opens onboarding, and the categories are asked for once, with that text as segment', async () => {
     const { platform, app } = start({ userLanguage: 'xx' });
     await platform.store.flush();
     await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.WelcomePage));

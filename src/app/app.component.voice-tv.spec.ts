@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { PlatformId } from '../platform/device/device';
-import { FakeMedia } from '../platform/audio/fake-audio-player';
-import { FakeSpeechRecognizer } from '../platform/speech/fake-speech-recognizer';
-import { settle } from '../platform/store/fake-preference-store';
+import { FakeMedia } from '../testing/platform/fake-audio-player';
+import { FakeSpeechRecognizer } from '../testing/platform/fake-speech-recognizer';
+import { settle } from '../testing/settle';
 import { StoredValue } from '../platform/store/preference-store';
-import { FakePlatform, TEST_CONFIG } from '../platform/testing/fake-platform';
-import { FakeNavStack, stubScreenRegistry } from '../platform/testing/stub-screens';
+import { FakePlatform, TEST_CONFIG } from '../testing/fake-platform';
+import { FakeNavStack } from '../testing/providers/fake-nav-stack';
+import { stubScreenRegistry } from '../testing/providers/stub-screens';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';

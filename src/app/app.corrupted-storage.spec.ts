@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { settle } from '../platform/store/fake-preference-store';
+import { settle } from '../testing/settle';
 import { LocalStorageBackend } from '../platform/store/local-storage-backend';
 import { PreferenceStore } from '../platform/store/preference-store';
 import { QueuedPreferenceStore } from '../platform/store/queued-preference-store';
-import { FakePlatform, TEST_CONFIG } from '../platform/testing/fake-platform';
-import { STUB_SCREENS, stubScreenRegistry } from '../platform/testing/stub-screens';
+import { FakePlatform, TEST_CONFIG } from '../testing/fake-platform';
+import { STUB_SCREENS, stubScreenRegistry } from '../testing/providers/stub-screens';
 import { SettingsPage } from '../pages/settings/settings.page';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';

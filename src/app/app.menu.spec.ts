@@ -1,6 +1,6 @@
-import { settle } from '../platform/store/fake-preference-store';
-import { FakePlatform } from '../platform/testing/fake-platform';
-import { ignoreMenuContentWarning, renderInertShell } from './testing/inert-shell';
+import { settle } from '../testing/settle';
+import { FakePlatform } from '../testing/fake-platform';
+import { ignoreMenuContentWarning, renderInertShell } from '../testing/inert-shell';
 
 /** The shell's template with Ionic's elements left inert: what each menu control is wired to. */
 async function renderMenu(store: Record<string, string> = { userLanguage: 'fr', userVC: '1' }) {

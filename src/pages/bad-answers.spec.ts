@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import fc from 'fast-check';
-import { settle } from '../platform/store/fake-preference-store';
+import { settle } from '../testing/settle';
 import { StoredValue } from '../platform/store/preference-store';
-import { FakePlatform } from '../platform/testing/fake-platform';
-import { FakeNavStack, stubScreenRegistry } from '../platform/testing/stub-screens';
+import { FakePlatform } from '../testing/fake-platform';
+import { FakeNavStack } from '../testing/providers/fake-nav-stack';
+import { stubScreenRegistry } from '../testing/providers/stub-screens';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { readCategories } from '../providers/api-webservice/record-readers';
+import { isWebAddress } from '../providers/api-webservice/web-address';
 import {
   PROPERTY_RUNS,
   bannerRecord,
@@ -14,7 +16,6 @@ import {
   garbage,
   idOrAbsent,
   imageOf,
-  isWebAddressText,
   listAnswer,
   listedRecords,
   pagesOf,
@@ -22,7 +23,7 @@ import {
   shownText,
   textOrAbsent,
   watchUncaught,
-} from '../providers/api-webservice/testing/malformed-answers';
+} from '../testing/providers/malformed-answers';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
 import { HomePage } from './home/home.page';
@@ -30,7 +31,7 @@ import { ListPage } from './list/list.page';
 import { OVERLAY_LIMIT_MS } from './podcast-paging/podcast-paging';
 import { SearchPage } from './search/search.page';
 import { SettingsPage } from './settings/settings.page';
-import { browsingHarness, growingList } from './testing/browsing-harness';
+import { browsingHarness, growingList } from '../testing/browsing-harness';
 import { WelcomeCategoriesPage } from './welcome-categories/welcome-categories.page';
 
 type Json = Record<string, unknown>;
@@ -58,7 +59,7 @@ function expectedCard(record: Json, thumb: Thumb, alignByLang: boolean) {
   const [title, categorie, date] = [record['title'], record['categorie'], record['date']].map(shownText);
   const lang = record['lang'];
   const src = imageOf(record[thumb]);
-  const image = isWebAddressText(src) ? src : undefined;
+  const image = isWebAddress(src) ? src : undefined;
   return {
     text: title + categorie + date,
     title,
@@ -130,7 +131,7 @@ describe('screens fed malformed answers', () => {
           const banners = listedRecords(c.banners).slice(0, 2);
           const bannerImage = (slot: number) => {
             const src = imageOf(banners[slot]?.['banniere']);
-            return isWebAddressText(src) ? src : undefined;
+            return isWebAddress(src) ? src : undefined;
           };
           const sections = [...host.querySelectorAll('ion-content > *')];
           const headings = sections.filter((el) => el.matches('.section-heading'));
@@ -149,7 +150,7 @@ describe('screens fed malformed answers', () => {
             banner.forEach((el) => (el as HTMLElement).click());
             const link = banners[slot]?.['lien'];
             const opened = platform.device.calls.filter((call) => call.startsWith('openExternal'));
-            expect(opened.includes(`openExternal ${link}`)).toBe(banner.length > 0 && isWebAddressText(link));
+            expect(opened.includes(`openExternal ${link}`)).toBe(banner.length > 0 && isWebAddress(link));
             platform.device.calls.length = 0;
           }
           expect(screen.recommendedPodcasts).toHaveLength(listedRecords(c.recommended).length);

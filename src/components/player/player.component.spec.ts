@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { FakePlatform, TEST_CONFIG } from '../../platform/testing/fake-platform';
-import { settle } from '../../platform/store/fake-preference-store';
+import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
+import { settle } from '../../testing/settle';
 import { StoredValue } from '../../platform/store/preference-store';
 import { PLAYER_IMPORTS, PlayerComponent } from './player.component';
 

@@ -1,4 +1,4 @@
-import { browsingHarness } from '../testing/browsing-harness';
+import { browsingHarness } from '../../testing/browsing-harness';
 import { AboutPage } from './about.page';
 
 describe('AboutPage', () => {

@@ -1,7 +1,7 @@
 import { HomePage } from '../home/home.page';
-import { STUB_SCREENS } from '../../platform/testing/stub-screens';
-import { TEST_CONFIG } from '../../platform/testing/fake-platform';
-import { browsingHarness, growingList } from '../testing/browsing-harness';
+import { STUB_SCREENS } from '../../testing/providers/stub-screens';
+import { TEST_CONFIG } from '../../testing/fake-platform';
+import { browsingHarness, growingList } from '../../testing/browsing-harness';
 import { ListPage } from './list.page';
 
 const BASE = TEST_CONFIG.contentBaseUrl;

@@ -1,8 +1,8 @@
-import { settle } from '../../platform/store/fake-preference-store';
-import { TEST_CONFIG } from '../../platform/testing/fake-platform';
+import { settle } from '../../testing/settle';
+import { TEST_CONFIG } from '../../testing/fake-platform';
 import { ListPage } from '../list/list.page';
 import { SearchPage } from '../search/search.page';
-import { browsingHarness, growingList } from '../testing/browsing-harness';
+import { browsingHarness, growingList } from '../../testing/browsing-harness';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
 const records = (page: number) => [

@@ -1,5 +1,5 @@
-import { TEST_CONFIG } from '../../platform/testing/fake-platform';
-import { browsingHarness, growingList } from '../testing/browsing-harness';
+import { TEST_CONFIG } from '../../testing/fake-platform';
+import { browsingHarness, growingList } from '../../testing/browsing-harness';
 import { SearchPage } from './search.page';
 
 const BASE = TEST_CONFIG.contentBaseUrl;

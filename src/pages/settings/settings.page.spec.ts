@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { StoredValue } from '../../platform/store/preference-store';
-import { FakePlatform, TEST_CONFIG } from '../../platform/testing/fake-platform';
+import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
 import { SettingsPage } from './settings.page';
 
 const BEGIN = `begin ${TEST_CONFIG.pushAppId} ${TEST_CONFIG.pushSenderId}`;

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { settle } from '../../platform/store/fake-preference-store';
+import { settle } from '../../testing/settle';
 import { StoredValue } from '../../platform/store/preference-store';
-import { FakePlatform, TEST_CONFIG } from '../../platform/testing/fake-platform';
-import { FakeNavStack, stubScreenRegistry } from '../../platform/testing/stub-screens';
+import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
+import { FakeNavStack } from '../../testing/providers/fake-nav-stack';
+import { stubScreenRegistry } from '../../testing/providers/stub-screens';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';

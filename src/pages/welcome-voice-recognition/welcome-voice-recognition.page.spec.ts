@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { StoredValue } from '../../platform/store/preference-store';
-import { FakePlatform } from '../../platform/testing/fake-platform';
+import { FakePlatform } from '../../testing/fake-platform';
 import { WelcomeVoiceRecognitionPage } from './welcome-voice-recognition.page';
 
 function render(store: Record<string, StoredValue>) {

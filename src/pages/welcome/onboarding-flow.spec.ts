@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { MyApp } from '../../app/app.component';
-import { settle } from '../../platform/store/fake-preference-store';
-import { FakePlatform, TEST_CONFIG } from '../../platform/testing/fake-platform';
-import { FakeNavStack, STUB_SCREENS, stubScreenRegistry } from '../../platform/testing/stub-screens';
+import { settle } from '../../testing/settle';
+import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
+import { FakeNavStack } from '../../testing/providers/fake-nav-stack';
+import { STUB_SCREENS, stubScreenRegistry } from '../../testing/providers/stub-screens';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';
 import { WelcomeCategoriesPage } from '../welcome-categories/welcome-categories.page';

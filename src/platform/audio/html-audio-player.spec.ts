@@ -1,4 +1,4 @@
-import { settle } from '../store/fake-preference-store';
+import { settle } from '../../testing/settle';
 import { HtmlAudioPlayer } from './html-audio-player';
 
 const ADDRESS = 'https://stream.test/live';

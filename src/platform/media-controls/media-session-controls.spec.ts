@@ -1,4 +1,4 @@
-import { LIVE_CONTROLS } from '../testing/media-controls-options';
+import { LIVE_CONTROLS } from '../../testing/platform/media-controls-options';
 import { MediaControlsOptions } from './media-controls';
 import { MediaSessionBackend, SessionAction, SessionActionHandler, SessionMetadata } from './media-session-backend';
 import { MediaSessionControls } from './media-session-controls';

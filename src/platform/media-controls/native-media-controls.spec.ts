@@ -1,6 +1,6 @@
 import { ActionHandler, MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import { settle } from '../store/fake-preference-store';
-import { LIVE_CONTROLS } from '../testing/media-controls-options';
+import { settle } from '../../testing/settle';
+import { LIVE_CONTROLS } from '../../testing/platform/media-controls-options';
 import { MediaControls } from './media-controls';
 import { NativeMediaControls } from './native-media-controls';
 

@@ -1,4 +1,4 @@
-import { FakeLog } from '../log/fake-log';
+import { FakeLog } from '../../testing/platform/fake-log';
 import { REGISTER_AFTER_LOAD_MS, ServiceWorkerShell, WORKER_ADDRESS, WorkerHost } from './service-worker-shell';
 
 /** A window whose load the test fires, with a worker container that records registrations. */

@@ -1,4 +1,4 @@
-import { FakeLog } from '../log/fake-log';
+import { FakeLog } from '../../testing/platform/fake-log';
 import { pushRecordKey, WebPushClient } from './web-push-client';
 
 const APP_ID = '0f6e3c2a-7b1d-4c8e-9a5f-2d4b6c8e0a13';

@@ -1,6 +1,6 @@
 import { PermissionStatus } from '@capacitor-community/speech-recognition';
 import { lastValueFrom, toArray } from 'rxjs';
-import { settle } from '../store/fake-preference-store';
+import { settle } from '../../testing/settle';
 import { NativeSpeechRecognizer } from './native-speech-recognizer';
 
 /** The plugin with every answer held until the test gives it. */

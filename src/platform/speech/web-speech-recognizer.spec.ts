@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { settle } from '../store/fake-preference-store';
+import { settle } from '../../testing/settle';
 import { BrowserRecognition, BrowserRecognitionEvent, RecognitionHost, WebSpeechRecognizer } from './web-speech-recognizer';
 
 /** A stand-in for the browser's recognition object; the test fires its events. */

@@ -1,4 +1,4 @@
-import { settle } from './fake-preference-store';
+import { settle } from '../../testing/settle';
 import { CapacitorPreferencesBackend } from './capacitor-preferences-backend';
 import { QueuedPreferenceStore } from './queued-preference-store';
 

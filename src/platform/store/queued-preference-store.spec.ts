@@ -38,9 +38,10 @@ describe('QueuedPreferenceStore', () => {
     store.get('b').then((v) => done.push(`get b ${v}`));
     store.remove('a').then(() => done.push('remove a'));
     store.get('a').then((v) => done.push(`get a ${v}`));
+    // Newest call first: a backend that answers out of order must not reorder the completions.
     while (backend.waiting.length || done.length < 6) {
       await tick();
-      backend.waiting.shift()?.();
+      backend.waiting.pop()?.();
     }
     expect(done).toEqual(['set a', 'get b undefined', 'set b', 'get b x', 'remove a', 'get a undefined']);
   });

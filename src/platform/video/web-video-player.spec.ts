@@ -1,5 +1,5 @@
 import type { ErrorData, Events } from 'hls.js';
-import { settle } from '../store/fake-preference-store';
+import { settle } from '../../testing/settle';
 import { HlsEngineClass } from './hls-engine';
 import { VideoOptions } from './video-player';
 import { WebVideoPlayer } from './web-video-player';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FakePlatform, TEST_CONFIG } from '../../platform/testing/fake-platform';
-import { settle } from '../../platform/store/fake-preference-store';
+import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
+import { settle } from '../../testing/settle';
 import { ApiWebserviceProvider, encodeKeyword } from './api-webservice';
 
 const BASE = TEST_CONFIG.contentBaseUrl;

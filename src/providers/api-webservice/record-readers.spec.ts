@@ -13,7 +13,7 @@ import {
   podcastRecord,
   streamAddressAnswer,
   textOrAbsent,
-} from './testing/malformed-answers';
+} from '../../testing/providers/malformed-answers';
 
 const thumbnailOf = (value: unknown) => (isRecord(value) ? { src: textOrAbsent(value['src']) } : undefined);
 

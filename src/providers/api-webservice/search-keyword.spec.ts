@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { FakePlatform } from '../../platform/testing/fake-platform';
+import { FakePlatform } from '../../testing/fake-platform';
 import { ApiWebserviceProvider } from './api-webservice';
 
 /** The keyword as its UTF-8 bytes carry it: a lone surrogate becomes U+FFFD. */

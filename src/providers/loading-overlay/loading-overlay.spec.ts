@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/standalone';
-import { settle } from '../../platform/store/fake-preference-store';
+import { settle } from '../../testing/settle';
 import { LoadingOverlay } from './loading-overlay';
 
 /** A controller whose create and present complete only when the test says so. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { StoredValue } from '../../platform/store/preference-store';
-import { FakePlatform, TEST_CONFIG } from '../../platform/testing/fake-platform';
+import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
 import { PushRegistrationProvider } from './push-registration';
 
 const BEGIN = `begin ${TEST_CONFIG.pushAppId} ${TEST_CONFIG.pushSenderId}`;

@@ -1,26 +1,26 @@
 import { ErrorHandler, Provider } from '@angular/core';
-import { APP_CONFIG, AppConfig } from '../../providers/app-config/app-config';
-import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
-import { MediaStreamServiceProvider } from '../../providers/media-stream-service/media-stream-service';
-import { AudioPlayer } from '../audio/audio-player';
-import { FakeAudioPlayer } from '../audio/fake-audio-player';
-import { EventBus } from '../bus/event-bus';
-import { Device, PlatformId } from '../device/device';
-import { FakeDevice } from '../device/fake-device';
-import { FakeHttpJson } from '../http/fake-http-json';
-import { HttpJson } from '../http/http-json';
-import { FakeLog } from '../log/fake-log';
-import { Log } from '../log/log';
-import { FakeMediaControls } from '../media-controls/fake-media-controls';
-import { MediaControls } from '../media-controls/media-controls';
-import { FakePreferenceStore } from '../store/fake-preference-store';
-import { PreferenceStore, StoredValue } from '../store/preference-store';
-import { FakePushClient } from '../push/fake-push-client';
-import { PushClient } from '../push/push-client';
-import { FakeSpeechRecognizer } from '../speech/fake-speech-recognizer';
-import { SpeechRecognizer } from '../speech/speech-recognizer';
-import { FakeVideoPlayer } from '../video/fake-video-player';
-import { VideoPlayer } from '../video/video-player';
+import { APP_CONFIG, AppConfig } from '../providers/app-config/app-config';
+import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
+import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
+import { AudioPlayer } from '../platform/audio/audio-player';
+import { FakeAudioPlayer } from './platform/fake-audio-player';
+import { EventBus } from '../platform/bus/event-bus';
+import { Device, PlatformId } from '../platform/device/device';
+import { FakeDevice } from './platform/fake-device';
+import { FakeHttpJson } from './platform/fake-http-json';
+import { HttpJson } from '../platform/http/http-json';
+import { FakeLog } from './platform/fake-log';
+import { Log } from '../platform/log/log';
+import { FakeMediaControls } from './platform/fake-media-controls';
+import { MediaControls } from '../platform/media-controls/media-controls';
+import { FakePreferenceStore } from './platform/fake-preference-store';
+import { PreferenceStore, StoredValue } from '../platform/store/preference-store';
+import { FakePushClient } from './platform/fake-push-client';
+import { PushClient } from '../platform/push/push-client';
+import { FakeSpeechRecognizer } from './platform/fake-speech-recognizer';
+import { SpeechRecognizer } from '../platform/speech/speech-recognizer';
+import { FakeVideoPlayer } from './platform/fake-video-player';
+import { VideoPlayer } from '../platform/video/video-player';
 
 export const TEST_CONFIG: AppConfig = {
   contentBaseUrl: 'https://content.test/',

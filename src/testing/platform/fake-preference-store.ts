@@ -1,4 +1,5 @@
-import { PreferenceStore, StoredValue } from './preference-store';
+import { PreferenceStore, StoredValue } from '../../platform/store/preference-store';
+import { settle } from '../settle';
 
 interface PendingOperation {
   kind: 'get' | 'set' | 'remove';
@@ -72,9 +73,4 @@ export class FakePreferenceStore extends PreferenceStore {
       this.pending.push({ kind, key, value, run: () => resolve(apply()) });
     });
   }
-}
-
-/** Lets promise continuations (and theirs) run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { ListeningOptions, PermissionAnswer, SpeechRecognitionFailure, SpeechRecognizer } from './speech-recognizer';
+import { ListeningOptions, PermissionAnswer, SpeechRecognitionFailure, SpeechRecognizer } from '../../platform/speech/speech-recognizer';
 
 interface Held<T> {
   resolve: (value: T) => void;

@@ -1,4 +1,4 @@
-import { LoadingHandle, LoadingOverlay } from './loading-overlay';
+import { LoadingHandle, LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
 
 /** Records what the screens asked of their overlays: "show", "dismiss"; `showing` is what a listener would see. */
 export class FakeLoadingOverlay implements Pick<LoadingOverlay, 'show'> {

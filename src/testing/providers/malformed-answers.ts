@@ -160,16 +160,6 @@ export function pagesOf(answer: unknown): number | undefined {
   return typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : undefined;
 }
 
-/** Whether an image may be loaded or a banner link opened, decided independently of the app: an http(s) address that parses. */
-export function isWebAddressText(value: unknown): boolean {
-  if (typeof value !== 'string') return false;
-  try {
-    return ['http:', 'https:'].includes(new URL(value).protocol);
-  } catch {
-    return false;
-  }
-}
-
 interface NodeGlobals {
   process: {
     on(event: 'unhandledRejection', listener: (reason: unknown) => void): void;

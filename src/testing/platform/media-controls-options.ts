@@ -1,4 +1,4 @@
-import { MediaControlsOptions } from '../media-controls/media-controls';
+import { MediaControlsOptions } from '../../platform/media-controls/media-controls';
 
 /** The options a Media Session adapter reads, as the live stream gives them; icon names and intervals mean nothing to one. */
 export const LIVE_CONTROLS = {

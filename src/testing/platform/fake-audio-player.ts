@@ -1,4 +1,4 @@
-import { AudioPlayer, Media, MediaOptions } from './audio-player';
+import { AudioPlayer, Media, MediaOptions } from '../../platform/audio/audio-player';
 
 export class FakeMedia implements Media {
   /** What was done to this media, in order: "play", "pause", "stop", "release". */

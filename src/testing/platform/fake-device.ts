@@ -1,4 +1,4 @@
-import { Device, PlatformId } from './device';
+import { Device, PlatformId } from '../../platform/device/device';
 
 /** Records what the app asked of the phone; `makeReady()` resolves platform ready when the test wants. */
 export class FakeDevice extends Device {

@@ -1,4 +1,4 @@
-import { VideoOptions, VideoPlayer } from './video-player';
+import { VideoOptions, VideoPlayer } from '../../platform/video/video-player';
 
 /** Records every video asked for; the test runs its success or error step. */
 export class FakeVideoPlayer extends VideoPlayer {

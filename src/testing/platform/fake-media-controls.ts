@@ -1,4 +1,4 @@
-import { MediaControls, MediaControlsHandler, MediaControlsOptions } from './media-controls';
+import { MediaControls, MediaControlsHandler, MediaControlsOptions } from '../../platform/media-controls/media-controls';
 
 /** Records what the app asked of the controls; `deliver()` plays the listener pressing a button. */
 export class FakeMediaControls extends MediaControls {

@@ -1,4 +1,4 @@
-import { HttpJson } from './http-json';
+import { HttpJson } from '../../platform/http/http-json';
 
 interface PendingRequest {
   url: string;

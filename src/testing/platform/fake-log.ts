@@ -1,4 +1,4 @@
-import { Log } from './log';
+import { Log } from '../../platform/log/log';
 
 /** Keeps the lines so a test can read them; each line is its parts joined by spaces. */
 export class FakeLog extends Log {

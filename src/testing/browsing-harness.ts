@@ -1,16 +1,17 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { InfiniteScrollCustomEvent, Platform } from '@ionic/angular/standalone';
-import { settle } from '../../platform/store/fake-preference-store';
-import { StoredValue } from '../../platform/store/preference-store';
-import { FakePlatform } from '../../platform/testing/fake-platform';
-import { FakeNavStack, stubScreenRegistry } from '../../platform/testing/stub-screens';
-import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
-import { FakeLoadingOverlay } from '../../providers/loading-overlay/fake-loading-overlay';
-import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
-import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
-import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';
-import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
+import { settle } from './settle';
+import { StoredValue } from '../platform/store/preference-store';
+import { FakePlatform } from './fake-platform';
+import { FakeNavStack } from './providers/fake-nav-stack';
+import { stubScreenRegistry } from './providers/stub-screens';
+import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
+import { FakeLoadingOverlay } from './providers/fake-loading-overlay';
+import { LoadingOverlay } from '../providers/loading-overlay/loading-overlay';
+import { ScreenNavigator } from '../providers/navigation/screen-navigator';
+import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
+import { PushRegistrationProvider } from '../providers/push-registration/push-registration';
 
 interface Registration {
   priority: number;

@@ -2,12 +2,13 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/standalone';
 import { vi } from 'vitest';
-import { PlayerComponent } from '../../components/player/player.component';
-import { FakePlatform } from '../../platform/testing/fake-platform';
-import { FakeNavStack, stubScreenRegistry } from '../../platform/testing/stub-screens';
-import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
-import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';
-import { MyApp } from '../app.component';
+import { PlayerComponent } from '../components/player/player.component';
+import { FakePlatform } from './fake-platform';
+import { FakeNavStack } from './providers/fake-nav-stack';
+import { stubScreenRegistry } from './providers/stub-screens';
+import { ScreenNavigator } from '../providers/navigation/screen-navigator';
+import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
+import { MyApp } from '../app/app.component';
 
 /**
  * The shell's template with Ionic's elements left inert: the screens it opens go

@@ -1,4 +1,4 @@
-import { InFocusDisplayMode, PushClient, PushHandler } from './push-client';
+import { InFocusDisplayMode, PushClient, PushHandler } from '../../platform/push/push-client';
 
 /**
  * Records every call in order: "begin <appId> <senderId>", "subscription on",

@@ -1,0 +1,87 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/settle';
+import { FakeNavStack } from '../../testing/providers/fake-nav-stack';
+import { STUB_SCREENS, stubScreenRegistry } from '../../testing/providers/stub-screens';
+import { ScreenNavigator } from './screen-navigator';
+import { SCREEN_REGISTRY, ScreenName, ScreenRegistry } from './screen-registry';
+
+/** A registry whose screens finish loading only when the test says so, in any order. */
+function slowRegistry() {
+  const registry = stubScreenRegistry();
+  const loads = new Map<ScreenName, { resolve: () => void; reject: (error: Error) => void }>();
+  for (const name of Object.keys(registry) as ScreenName[]) {
+    registry[name] = {
+      ...registry[name],
+      load: () => new Promise<Type<unknown>>((resolve, reject) => loads.set(name, { resolve: () => resolve(STUB_SCREENS[name]), reject })),
+    };
+  }
+  return { registry, loads };
+}
+
+function setUp(registry: ScreenRegistry) {
+  TestBed.configureTestingModule({ providers: [{ provide: SCREEN_REGISTRY, useValue: registry }] });
+  return TestBed.inject(ScreenNavigator);
+}
+
+describe('ScreenNavigator', () => {
+  it('carries out requests in the order they were made, whichever screen loads first', async () => {
+    const { registry, loads } = slowRegistry();
+    const navigator = setUp(registry);
+    const nav = new FakeNavStack();
+    navigator.attach(nav);
+    navigator.setRoot('HomePage');
+    navigator.push('SettingsPage');
+    navigator.pop();
+    const last = navigator.push('AboutPage');
+    loads.get('AboutPage')!.resolve();
+    loads.get('SettingsPage')!.resolve();
+    await settle();
+    expect(nav.calls).toEqual([]);
+    loads.get('HomePage')!.resolve();
+    await last;
+    expect(nav.calls).toEqual(['setRoot HomePage', 'push SettingsPage', 'pop', 'push AboutPage']);
+  });
+
+  it('holds requests made before the shell attaches its stack, then carries them out in order', async () => {
+    const navigator = setUp(stubScreenRegistry());
+    navigator.push('WelcomeCategoriesPage');
+    navigator.push('WelcomeVoiceRecognitionPage');
+    await settle();
+    const nav = new FakeNavStack();
+    navigator.attach(nav);
+    await settle();
+    expect(nav.calls).toEqual(['push WelcomeCategoriesPage', 'push WelcomeVoiceRecognitionPage']);
+  });
+
+  it('waits for the stack to finish one request before giving it the next', async () => {
+    const navigator = setUp(stubScreenRegistry());
+    const nav = new FakeNavStack();
+    let endTransition!: () => void;
+    const push = nav.push.bind(nav);
+    nav.push = (component, params) =>
+      push(component, params).then(() => new Promise<unknown>((resolve) => (endTransition = () => resolve(true))));
+    navigator.attach(nav);
+    navigator.push('SettingsPage');
+    navigator.pop();
+    await settle();
+    expect(nav.calls).toEqual(['push SettingsPage']);
+    endTransition();
+    await settle();
+    expect(nav.calls).toEqual(['push SettingsPage', 'pop']);
+  });
+
+  it('goes on with the next request when a screen fails to load', async () => {
+    const { registry, loads } = slowRegistry();
+    const navigator = setUp(registry);
+    const nav = new FakeNavStack();
+    navigator.attach(nav);
+    const failed = navigator.push('SearchPage');
+    navigator.push('AboutPage');
+    loads.get('AboutPage')!.resolve();
+    loads.get('SearchPage')!.reject(new Error('chunk missing'));
+    await expect(failed).rejects.toThrow('chunk missing');
+    await settle();
+    expect(nav.calls).toEqual(['push AboutPage']);
+  });
+});
