@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startDemoServer } from '../demo/server.mjs';
 import { chromiumInstallCommands } from '../scripts/find-chromium.mjs';
 
 const root = join(__dirname, '..');
@@ -86,3 +87,16 @@ function execPathOf(name: string): string {
   for (const dir of (process.env['PATH'] ?? '').split(':')) if (existsSync(join(dir, name))) return join(dir, name);
   throw new Error(`${name} is not on PATH`);
 }
+
+test('npm start on a busy port says so in one line, naming the port and PORT=', async () => {
+  const holder = await startDemoServer({ port: 0, wwwDir: join(root, 'www') });
+  try {
+    const result = await runScript(['scripts/start.mjs'], { ...process.env, PORT: String(holder.port) });
+    expect(result.code).toBe(1);
+    expect(result.stderr).toBe(
+      `npm start: port ${holder.port} on 127.0.0.1 is in use: stop what holds it, or choose another, e.g. PORT=${holder.port + 1}\n`,
+    );
+  } finally {
+    await holder.close();
+  }
+});
