@@ -1,9 +1,22 @@
 import { expect, test } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoServer } from '../demo/server.mjs';
+import { BUILD_INPUTS, STAMP_FILE, buildStamp } from '../scripts/build-stamp.mjs';
+import { readConfig } from '../scripts/config.mjs';
 import { chromiumInstallCommands } from '../scripts/find-chromium.mjs';
 
 const root = join(__dirname, '..');
@@ -98,5 +111,51 @@ test('npm start on a busy port says so in one line, naming the port and PORT=', 
     );
   } finally {
     await holder.close();
+  }
+});
+
+test.describe('the build stamp', () => {
+  function configOf(env: Record<string, string | undefined>) {
+    const { config, errors } = readConfig(env);
+    if (!config) throw new Error(errors.join(' '));
+    return config;
+  }
+
+  test('--if-needed leaves a www/ built from the same inputs and configuration as it is', async () => {
+    const built = readFileSync(join(root, 'www', STAMP_FILE), 'utf8');
+    // Else the run below would rebuild www/ under the other tests' feet.
+    test.skip(built !== buildStamp(root, configOf(process.env)), 'www/ was built from other sources: run node scripts/build.mjs');
+    expect(await runScript(['scripts/build.mjs', '--if-needed'])).toEqual({ code: 0, stdout: '', stderr: '' });
+  });
+
+  test('changes with the configuration values', () => {
+    const config = configOf({});
+    expect(buildStamp(root, configOf({ CONTENT_BASE_URL: 'https://x.test/' }))).not.toBe(buildStamp(root, config));
+    expect(buildStamp(root, configOf({ LIVE_TV_URL: '/tv.m3u8' }))).not.toBe(buildStamp(root, config));
+  });
+
+  for (const { what, change } of [
+    { what: 'the lock file', change: (dir: string) => appendFileSync(join(dir, 'package-lock.json'), ' ') },
+    { what: 'a tsconfig', change: (dir: string) => appendFileSync(join(dir, 'tsconfig.app.json'), ' ') },
+    { what: 'angular.json', change: (dir: string) => appendFileSync(join(dir, 'angular.json'), ' ') },
+    { what: 'the shell worker', change: (dir: string) => appendFileSync(join(dir, 'scripts', 'shell-worker.js'), '\n') },
+    { what: 'a build script', change: (dir: string) => appendFileSync(join(dir, 'scripts', 'content-security-policy.mjs'), '\n') },
+    { what: 'a source file', change: (dir: string) => appendFileSync(join(dir, 'src', 'main.ts'), '\n') },
+    { what: 'a new source file', change: (dir: string) => writeFileSync(join(dir, 'src', 'app', 'added.ts'), '') },
+    { what: 'a moved source file', change: (dir: string) => renameSync(join(dir, 'src', 'main.ts'), join(dir, 'src', 'app', 'main.ts')) },
+  ]) {
+    test(`changes with ${what}`, () => {
+      const dir = mkdtempSync(join(tmpdir(), 'orvel-stamp-'));
+      try {
+        for (const path of [...BUILD_INPUTS, 'src']) cpSync(join(root, path), join(dir, path), { recursive: true });
+        const config = configOf({});
+        const before = buildStamp(dir, config);
+        expect(before).toBe(buildStamp(root, config));
+        change(dir);
+        expect(buildStamp(dir, config)).not.toBe(before);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
   }
 });
