@@ -58,9 +58,16 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', wwwDir } =
   });
 
   await new Promise((done, fail) => {
-    server.once('error', fail);
+    // A busy port is a daily event, said in one line.
+    const refused = (e) =>
+      fail(
+        e.code === 'EADDRINUSE'
+          ? new Error(`port ${port} on ${host} is in use: stop what holds it, or choose another, e.g. PORT=${port + 1}`)
+          : e,
+      );
+    server.once('error', refused);
     server.listen(port, host, () => {
-      server.off('error', fail);
+      server.off('error', refused);
       done();
     });
   });

@@ -13,6 +13,7 @@ import {
   tapInMenu,
   topScreen,
 } from './support/browsing';
+import { expectNear } from './support/geometry';
 
 test.beforeEach(async ({ context }, testInfo) => {
   await context.setExtraHTTPHeaders({ 'x-test-id': testInfo.testId });
@@ -292,8 +293,8 @@ test.describe('direction and alignment', () => {
         const box = document.querySelector('ion-menu')!.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect();
         return { left: box.left, right: box.right };
       });
-      if (edge === 'left') expect(inner.left).toBe(0);
-      else expect(inner.right).toBe(390);
+      if (edge === 'left') expectNear([inner.left], [0], 'menu left edge');
+      else expectNear([inner.right], [390], 'menu right edge');
       const close = (await page.locator('#menu-close').boundingBox())!;
       const settings = (await page.locator('#menu-settings').boundingBox())!;
       expect(close.x).toBeGreaterThan(settings.x);

@@ -1,6 +1,7 @@
 import { Browser, BrowserContext, Page, chromium, devices, expect, test } from '@playwright/test';
 import { openWithStore } from './support/demo';
 import { findChromium } from './support/find-chromium';
+import { expectNear } from './support/geometry';
 
 /**
  * Records, without any help from the app, every media element that is asked to
@@ -208,7 +209,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expect(player.getByRole('button', { name: names.live })).toBeEnabled();
 
       const box = (await player.boundingBox())!;
-      expect([box.x, box.width, Math.round(box.y + box.height)]).toEqual([0, 390, 844]);
+      expectNear([box.x, box.width, box.y + box.height], [0, 390, 844], 'bar left, width and bottom');
       expect(box.height).toBeLessThanOrEqual(100);
       const title = await player.locator('.player-title').evaluate((el) => {
         const style = getComputedStyle(el);
@@ -218,33 +219,47 @@ for (const language of ['fr', 'ar'] as const) {
           wrap: style.whiteSpace,
           overflow: style.overflowX,
           ellipsis: getComputedStyle(el.firstElementChild!).textOverflow,
-          centre: Math.round(line.left + line.width / 2 - (row.left + row.width / 2)),
+          centre: line.left + line.width / 2 - (row.left + row.width / 2),
           text: el.textContent?.trim(),
           marker: el.closest('.user-language-ar') !== null,
         };
       });
-      expect(title).toEqual({ wrap: 'nowrap', overflow: 'hidden', ellipsis: 'clip', centre: 0, text: 'LE DIRECT', marker: false });
+      const { centre, ...shape } = title;
+      expect(shape).toEqual({ wrap: 'nowrap', overflow: 'hidden', ellipsis: 'clip', text: 'LE DIRECT', marker: false });
+      expectNear([centre], [0], 'title line off the centre');
 
       const cells = await player.locator('.player-cell').evaluateAll((els) =>
         els.map((cell) => {
           const c = cell.getBoundingClientRect();
           const control = cell.firstElementChild!.getBoundingClientRect();
           return {
-            width: Math.round(c.width),
-            left: Math.round(c.left),
-            control: [Math.round(control.width), Math.round(control.height)],
-            centred: Math.round(control.left + control.width / 2 - (c.left + c.width / 2)),
+            width: c.width,
+            left: c.left,
+            control: [control.width, control.height],
+            centred: control.left + control.width / 2 - (c.left + c.width / 2),
           };
         }),
       );
-      expect(cells.map((c) => c.width)).toEqual([130, 130, 130]);
-      expect(cells.map((c) => c.left)).toEqual([0, 130, 260]);
-      expect(cells.map((c) => c.control)).toEqual([
-        [50, 50],
-        [50, 50],
-        [50, 50],
-      ]);
-      expect(cells.map((c) => c.centred)).toEqual([0, 0, 0]);
+      expectNear(
+        cells.map((c) => c.width),
+        [130, 130, 130],
+        'column widths',
+      );
+      expectNear(
+        cells.map((c) => c.left),
+        [0, 130, 260],
+        'column lefts',
+      );
+      expectNear(
+        cells.flatMap((c) => c.control),
+        [50, 50, 50, 50, 50, 50],
+        'control widths and heights',
+      );
+      expectNear(
+        cells.map((c) => c.centred),
+        [0, 0, 0],
+        'controls off their column centres',
+      );
 
       await expect(player.getByRole('progressbar', { name: names.loading })).toBeVisible({ timeout: 5000 });
       await expect(player.getByRole('button', { name: names.pause })).toBeVisible();

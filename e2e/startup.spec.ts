@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { demo, openWithStore, storedValues } from './support/demo';
+import { expectNear } from './support/geometry';
 
 // Each test tags its requests so that it reads only its own at the demo service.
 test.beforeEach(async ({ context }, testInfo) => {
@@ -63,7 +64,7 @@ test.describe('a returning listener', () => {
     await expect(page.locator('page-home')).toBeVisible();
     const bar = await page.locator('footer.foot-bar').boundingBox();
     const screen = await page.locator('ion-nav').boundingBox();
-    expect(bar).toMatchObject({ height: 100, y: 844 - 100 });
+    expectNear([bar!.height, bar!.y], [100, 844 - 100], 'foot bar height and top');
     expect(screen!.y + screen!.height).toBeLessThanOrEqual(bar!.y + 1);
   });
 

@@ -1,10 +1,11 @@
 // Production web build into www/, configured from the environment.
 //   node scripts/build.mjs              build
-//   node scripts/build.mjs --if-needed  build only when www/ is missing or older than the sources
+//   node scripts/build.mjs --if-needed  build only when www/ is missing or was built from other inputs or configuration
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { STAMP_FILE, buildStamp } from './build-stamp.mjs';
 import { readConfig } from './config.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy, withoutInlineStyleHandler } from './content-security-policy.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
@@ -18,26 +19,10 @@ if (errors) {
   process.exit(1);
 }
 
-function newestFile(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestFile(path) : statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-// The service worker is written last: its presence means the build finished.
-const stamp = join(outDir, 'sw.js');
-if (process.argv.includes('--if-needed') && existsSync(stamp)) {
-  const sources = Math.max(
-    newestFile(join(root, 'src')),
-    statSync(join(root, 'angular.json')).mtimeMs,
-    statSync(join(root, 'scripts', 'shell-worker.js')).mtimeMs,
-    statSync(join(root, 'scripts', 'content-security-policy.mjs')).mtimeMs,
-  );
-  if (statSync(stamp).mtimeMs >= sources) process.exit(0);
-}
+// Written last: its presence means the build finished, its content what it was built from.
+const stampFile = join(outDir, STAMP_FILE);
+const stamp = buildStamp(root, config);
+if (process.argv.includes('--if-needed') && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) process.exit(0);
 
 const result = spawnSync(
   join(root, 'node_modules', '.bin', 'ng'),
@@ -50,3 +35,4 @@ const page = join(outDir, 'index.html');
 writeFileSync(page, withContentSecurityPolicy(withoutInlineStyleHandler(readFileSync(page, 'utf8')), contentSecurityPolicy(config)));
 // Last, so that the worker's version covers the files as they are served.
 await buildServiceWorker(outDir);
+writeFileSync(stampFile, stamp);

@@ -1,8 +1,8 @@
-// The lint, format and type gate first (one test), then unit tests (Vitest through ng test), then `cap sync` of the phones' projects
-// after the production build (one test), then the browser tests (Playwright on
-// the production build served by the demo service), and with --bench or
-// ORVEL_BENCH=1 the quick benchmark, each figure one test that fails only past
-// twice its goal, and with --soak or ORVEL_SOAK=1 the long listener session.
+// A Chromium found, or installed where the machine allows (scripts/ensure-chromium.mjs); the lint, format and
+// type gate (one test); unit tests (Vitest through ng test); `cap sync` of the phones' projects after the
+// production build (one test); the browser tests (Playwright on the production build served by the demo
+// service); with --bench or ORVEL_BENCH=1 the quick benchmark, each figure one test that fails only past twice
+// its goal; with --soak or ORVEL_SOAK=1 the long listener session.
 // Ends with one line "N passed, M failed" over all runners.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -67,6 +67,10 @@ const withBench = args.includes('--bench') || process.env.ORVEL_BENCH === '1';
 const withSoak = args.includes('--soak') || process.env.ORVEL_SOAK === '1';
 const playwrightArgs = args.filter((a) => a !== '--bench' && a !== '--soak');
 
+// First, so that a machine without Chromium installs it before the long steps, or hears at once how to get one.
+const browserFound = (await run(process.execPath, [join(root, 'scripts', 'ensure-chromium.mjs')])).code === 0;
+const noBrowser = { passed: 0, failed: 1, note: 'no Chromium: the browser tests did not run' };
+
 const lintRun = await run(process.execPath, [join(root, 'scripts', 'lint.mjs')]);
 const lint = lintRun.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note: 'npm run lint failed' };
 const unit = unitTotals(await run(bin('ng'), ['test', '--watch=false']));
@@ -77,18 +81,23 @@ const build = await run(process.execPath, [join(root, 'scripts', 'build.mjs'), '
 if (build.code === 0) {
   native = nativeTotals(await run(bin('cap'), ['sync'], { quiet: true }));
   rmSync(join(root, 'test-results', 'e2e.json'), { force: true });
-  browser = browserTotals(await run(bin('playwright'), ['test', ...playwrightArgs]));
+  browser = browserFound ? browserTotals(await run(bin('playwright'), ['test', ...playwrightArgs])) : noBrowser;
 }
 
 const runners = { lint, unit, native, browser };
 if (withSoak) {
   rmSync(join(root, 'test-results', 'soak.json'), { force: true });
-  const soak = build.code === 0 ? await run(bin('playwright'), ['test', '--config', join('e2e', 'soak', 'soak.config.ts')]) : { code: 1 };
+  const soak =
+    build.code === 0 && browserFound
+      ? await run(bin('playwright'), ['test', '--config', join('e2e', 'soak', 'soak.config.ts')])
+      : { code: 1 };
   runners.soak = browserTotals(soak, 'soak.json', 'the soak');
 }
 if (withBench) {
   rmSync(join(root, 'bench', 'out', 'quick-results.json'), { force: true });
-  runners.bench = benchTotals(await run(process.execPath, [join(root, 'bench', 'run.mjs'), '--quick', '--check']));
+  runners.bench = browserFound
+    ? benchTotals(await run(process.execPath, [join(root, 'bench', 'run.mjs'), '--quick', '--check']))
+    : { ...noBrowser, note: 'no Chromium: the benchmark did not run' };
 }
 
 const totals = Object.values(runners);
