@@ -31,7 +31,7 @@ const EPISODE_SPINNER_MS = 1000;
 export class PlayerComponent implements OnInit {
   /** The live-start window: while it runs, live starts are ignored. */
   isDisabled = false;
-  readonly _title = signal(LIVE_TITLE);
+  readonly _title = signal<string | undefined>(LIVE_TITLE);
   readonly _streamPaused = signal(true);
   readonly _isLive = signal(true);
   readonly _playDisabled = signal(true);
@@ -47,9 +47,9 @@ export class PlayerComponent implements OnInit {
 
   constructor() {
     // The listener first, then the automatic live start.
-    const stopListening = this.bus.subscribe('podcast:played', (audio?: string, title?: string) => {
-      this.playPodcast(title as string, audio);
-      this._title.set(title as string);
+    const stopListening = this.bus.subscribe('podcast:played', (audio, title) => {
+      this.playPodcast(title, audio);
+      this._title.set(title);
     });
     this.destroyRef.onDestroy(stopListening);
     setTimeout(() => this.playLive(), LIVE_START_MS);
@@ -100,7 +100,7 @@ export class PlayerComponent implements OnInit {
     }, LIVE_START_MS);
   }
 
-  playPodcast(title: string, audio?: string): void {
+  playPodcast(title: string | undefined, audio?: string): void {
     this._title.set(title);
     this._loading.set(true);
     this.stream.changeStreamSource(title, audio);
