@@ -18,13 +18,13 @@ import { AppReload } from '../providers/app-reload/app-reload';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
 import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
-import { SCREEN_REGISTRY, ScreenName, ScreenParams, screenForDeepLink } from '../providers/navigation/screen-registry';
+import { PlainScreenName, SCREEN_REGISTRY, ScreenName, ScreenParams, screenForDeepLink } from '../providers/navigation/screen-registry';
 import { ARABIC_MENU_LABELS, FRENCH_MENU_LABELS } from './menu-labels';
 
 /** A side-menu entry: the text shown and the screen it opens. */
 export interface MenuEntry {
   title: string;
-  component: ScreenName;
+  component: PlainScreenName;
 }
 
 export interface SpeechOptions {
