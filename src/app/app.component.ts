@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Type, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Type, inject, signal, viewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
 import { closeCircleOutline, micOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { SearchBoxChange } from '../components/search-box/search-box.component';
@@ -77,7 +77,7 @@ export class MyApp implements AfterViewInit {
   private readonly document = inject(DOCUMENT);
   protected readonly icons = { close: closeCircleOutline, settings: settingsOutline, search: searchOutline, mic: micOutline };
 
-  @ViewChild(IonNav) nav: IonNav | undefined;
+  readonly nav = viewChild(IonNav);
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly rootParams = signal<ScreenParams | undefined>(undefined);
   readonly pages = signal<MenuEntry[]>([]);
@@ -120,7 +120,8 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    if (this.nav) this.navigator.attach(this.nav);
+    const nav = this.nav();
+    if (nav) this.navigator.attach(nav);
   }
 
   initializeApp(): void {

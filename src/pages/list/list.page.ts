@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { InfiniteScrollCustomEvent, Platform } from '@ionic/angular/standalone';
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { Log } from '../../platform/log/log';
@@ -42,8 +42,9 @@ export function registerBackAction(backButton: Platform['backButton'], navigator
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage implements OnInit {
-  @Input() id: unknown;
-  @Input() catName: string | undefined;
+  /** The category's id: a text from the menu, though an answer may give anything. */
+  readonly id = input<unknown>();
+  readonly catName = input<string>();
 
   private readonly api = inject(ApiWebserviceProvider);
   private readonly store = inject(PreferenceStore);
@@ -55,8 +56,8 @@ export class ListPage implements OnInit {
 
   readonly _stringArrayMultiLingue = signal({ accueil: 'Accueil' });
   readonly paging = new PodcastPaging({
-    passes: () => isCategoryId(this.id),
-    request: (page) => this.api.getPodcastsByCatId(String(this.id), page),
+    passes: () => isCategoryId(this.id()),
+    request: (page) => this.api.getPodcastsByCatId(String(this.id()), page),
     accepted: (records) => records.forEach((record) => this.log.line(record)),
   });
 
