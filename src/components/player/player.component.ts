@@ -6,7 +6,8 @@ import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { LIVE_TITLE, MediaStreamServiceProvider } from '../../providers/media-stream-service/media-stream-service';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
-import { ARABIC_PLAYER_LABELS, FRENCH_PLAYER_LABELS } from './player-labels';
+import { labelsFor } from '../../platform/language/labels';
+import { PLAYER_LABELS } from './player.labels';
 
 /** What the bar's template uses; the module that declares the bar imports them. */
 export const PLAYER_IMPORTS = [IonButton, IonIcon, IonSpinner];
@@ -36,7 +37,7 @@ export class PlayerComponent implements OnInit {
   readonly _isLive = signal(true);
   readonly _playDisabled = signal(true);
   readonly _loading = signal(false);
-  protected readonly _labels = signal(FRENCH_PLAYER_LABELS);
+  protected readonly _labels = signal(PLAYER_LABELS.fr);
   protected readonly icons = { pause, play, radio, volumeHigh };
 
   private readonly stream = inject(MediaStreamServiceProvider);
@@ -62,9 +63,7 @@ export class PlayerComponent implements OnInit {
       meta.unsubscribe();
       paused.unsubscribe();
     });
-    this.store.get(StoredKeys.userLanguage).then((language) => {
-      if (language === 'ar') this._labels.set(ARABIC_PLAYER_LABELS);
-    });
+    this.store.get(StoredKeys.userLanguage).then((language) => this._labels.set(labelsFor(PLAYER_LABELS, language)));
   }
 
   pause(): void {
