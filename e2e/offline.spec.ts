@@ -4,12 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoServer } from '../demo/server.mjs';
 import { WORKER_FILE, writeServiceWorker } from '../scripts/service-worker.mjs';
-import { ARABIC_PLAYER_LABELS, FRENCH_PLAYER_LABELS, PlayerLabels } from '../src/components/player/player-labels';
-import { Language, openMenu } from './support/browsing';
+import { PLAYER_LABELS } from '../src/components/player/player.labels';
+import { openMenu } from './support/browsing';
 import { openWithStore, storedValues } from './support/demo';
 
 const WWW = join(__dirname, '..', 'www');
-const PLAYER_LABELS: Record<Language, PlayerLabels> = { fr: FRENCH_PLAYER_LABELS, ar: ARABIC_PLAYER_LABELS };
 
 /** The worker registers some seconds after the start, then installs the whole shell. */
 async function shellInstalled(page: Page): Promise<string[]> {

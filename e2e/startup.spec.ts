@@ -91,4 +91,9 @@ test.describe('deep links', () => {
     await expect(page.locator('page-about')).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
   });
+
+  test("a search link's keyword reaches the search screen", async ({ page }) => {
+    await openWithStore(page, { userLanguage: 'fr' }, '/#/search?keyword=sport&searchString=autre');
+    await expect(page.locator('page-search .section-heading')).toHaveText('RECHERCHE : SPORT');
+  });
 });

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Type, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Type, computed, inject, signal, viewChild } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular/standalone';
 import { closeCircleOutline, micOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { SearchBoxChange } from '../components/search-box/search-box.component';
@@ -18,33 +18,19 @@ import { AppReload } from '../providers/app-reload/app-reload';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
 import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
-import { SCREEN_REGISTRY, ScreenName, ScreenParams, screenForDeepLink } from '../providers/navigation/screen-registry';
-import { ARABIC_MENU_LABELS, FRENCH_MENU_LABELS } from './menu-labels';
+import { PlainScreenName, SCREEN_REGISTRY, ScreenName, ScreenParams, screenForDeepLink } from '../providers/navigation/screen-registry';
+import { MENU_LABELS } from './menu.labels';
 
 /** A side-menu entry: the text shown and the screen it opens. */
 export interface MenuEntry {
   title: string;
-  component: ScreenName;
+  component: PlainScreenName;
 }
 
 export interface SpeechOptions {
   prompt: string;
   language: string;
 }
-
-const FRENCH = {
-  home: 'Accueil',
-  about: 'À PROPOS',
-  tv: 'ZEPHTV EN DIRECT',
-  stopListening: "arrête d'écouter",
-};
-
-const ARABIC = {
-  home: 'الرئيسية',
-  about: 'حول التطبيق',
-  tv: 'المباشر ZEPHTV',
-  stopListening: 'توقف عن الاستماع',
-};
 
 /**
  * The shell: lays out the window, chooses the first screen from the stored
@@ -77,27 +63,25 @@ export class MyApp implements AfterViewInit {
   private readonly document = inject(DOCUMENT);
   protected readonly icons = { close: closeCircleOutline, settings: settingsOutline, search: searchOutline, mic: micOutline };
 
-  @ViewChild(IonNav) nav: IonNav | undefined;
+  readonly nav = viewChild(IonNav);
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly rootParams = signal<ScreenParams | undefined>(undefined);
-  readonly pages = signal<MenuEntry[]>([]);
-  readonly pagesFooter = signal<MenuEntry[]>([]);
+  protected readonly _menuLabels = signal(MENU_LABELS.fr);
+  readonly pages = computed<MenuEntry[]>(() => [{ title: this._menuLabels().home, component: 'HomePage' }]);
+  readonly pagesFooter = computed<MenuEntry[]>(() => [{ title: this._menuLabels().about, component: 'AboutPage' }]);
   readonly categories = signal<CategoryRecord[] | undefined>(undefined);
   readonly searchString = signal('');
   readonly userLanguageClass = signal('');
-  readonly _ZEPHTV = signal(FRENCH.tv);
-  readonly _stopListening = signal(FRENCH.stopListening);
+  readonly _ZEPHTV = computed(() => this._menuLabels().tv);
+  readonly _stopListening = computed(() => this._menuLabels().stopListening);
   readonly isVcAutorized = signal(false);
   readonly isRecording = signal(false);
-  protected readonly _menuLabels = signal(FRENCH_MENU_LABELS);
   speechOptions: SpeechOptions | undefined;
 
   constructor() {
     this.device.setStatusBarBackground('#ffffff');
     this.initializeApp();
     this.device.enableBackgroundMode();
-    this.pages.set([{ title: FRENCH.home, component: 'HomePage' }]);
-    this.pagesFooter.set([{ title: FRENCH.about, component: 'AboutPage' }]);
     this.store.set(StoredKeys.UserNotifications, '1');
     // Built now, before any store read completes: this request always goes out with an empty segment.
     this.api.getStreamUrl().then((record) => {
@@ -120,7 +104,8 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    if (this.nav) this.navigator.attach(this.nav);
+    const nav = this.nav();
+    if (nav) this.navigator.attach(nav);
   }
 
   initializeApp(): void {
@@ -243,11 +228,7 @@ export class MyApp implements AfterViewInit {
   private applyLabels(language: unknown): void {
     if (language !== 'ar') return;
     this.userLanguageClass.set('user-language-ar');
-    this._ZEPHTV.set(ARABIC.tv);
-    this._stopListening.set(ARABIC.stopListening);
-    this.pages.set([{ title: ARABIC.home, component: 'HomePage' }]);
-    this.pagesFooter.set([{ title: ARABIC.about, component: 'AboutPage' }]);
-    this._menuLabels.set(ARABIC_MENU_LABELS);
+    this._menuLabels.set(MENU_LABELS.ar);
     // Screen readers pick their voice from it; the direction stays with the marker, since the foot bar keeps left to right.
     this.document.documentElement.lang = 'ar';
   }

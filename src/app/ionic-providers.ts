@@ -10,7 +10,8 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // ion-nav hands a screen its parameters through setInput, so that they reach signal inputs.
+    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     provideAppInitializer(() => {
       const document = inject(DOCUMENT);
       // Ionic's styles hide what is not marked hydrated, a mark custom elements never get: this class lifts that.

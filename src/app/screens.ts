@@ -8,7 +8,11 @@ import { HomePage } from '../pages/home/home.page';
 export const SCREENS: ScreenRegistry = {
   HomePage: { load: () => Promise.resolve(HomePage) },
   ListPage: { load: () => import('../pages/list/list.page').then((m) => m.ListPage) },
-  SearchPage: { segment: 'search', load: () => import('../pages/search/search.module').then((m) => m.SearchPageModule.screen) },
+  SearchPage: {
+    segment: 'search',
+    linkParams: ['keyword'],
+    load: () => import('../pages/search/search.module').then((m) => m.SearchPageModule.screen),
+  },
   AboutPage: { segment: 'about', load: () => import('../pages/about/about.module').then((m) => m.AboutPageModule.screen) },
   SettingsPage: {
     segment: 'settings',

@@ -56,7 +56,7 @@ export function growingList(): { event: InfiniteScrollCustomEvent; completed: nu
 /**
  * One test's app around the browsing screens: the fakes, a navigation stack
  * that records, the back button, and a way to open screens as ion-nav does
- * (parameters assigned, then the first change detection). The content client
+ * (parameters set as inputs, then the first change detection). The content client
  * exists first, as at start-up, with its language segment "fr".
  */
 export function browsingHarness(store: Record<string, StoredValue> = { userLanguage: 'fr' }) {
@@ -83,7 +83,7 @@ export function browsingHarness(store: Record<string, StoredValue> = { userLangu
 
   function open<T>(screen: Type<T>, params: Record<string, unknown> = {}) {
     const fixture = TestBed.createComponent(screen);
-    Object.assign(fixture.componentInstance as object, params);
+    for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
     const host = fixture.nativeElement as HTMLElement;
     return {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
-import { headerLabels } from '../header-labels';
+import { headerLabels } from '../header.labels';
 import { DefaultBackHandling } from './default-back-handling';
 
 defineCustomElement();

@@ -1,5 +1,5 @@
 import { Directive } from '@angular/core';
-import { headerLabels } from '../header-labels';
+import { headerLabels } from '../header.labels';
 
 /** Names every screen's menu button in the interface language, in place of Ionic's English "menu". */
 @Directive({

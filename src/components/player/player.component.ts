@@ -6,7 +6,8 @@ import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { LIVE_TITLE, MediaStreamServiceProvider } from '../../providers/media-stream-service/media-stream-service';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
-import { ARABIC_PLAYER_LABELS, FRENCH_PLAYER_LABELS } from './player-labels';
+import { labelsFor } from '../../platform/language/labels';
+import { PLAYER_LABELS } from './player.labels';
 
 /** What the bar's template uses; the module that declares the bar imports them. */
 export const PLAYER_IMPORTS = [IonButton, IonIcon, IonSpinner];
@@ -31,12 +32,12 @@ const EPISODE_SPINNER_MS = 1000;
 export class PlayerComponent implements OnInit {
   /** The live-start window: while it runs, live starts are ignored. */
   isDisabled = false;
-  readonly _title = signal(LIVE_TITLE);
+  readonly _title = signal<string | undefined>(LIVE_TITLE);
   readonly _streamPaused = signal(true);
   readonly _isLive = signal(true);
   readonly _playDisabled = signal(true);
   readonly _loading = signal(false);
-  protected readonly _labels = signal(FRENCH_PLAYER_LABELS);
+  protected readonly _labels = signal(PLAYER_LABELS.fr);
   protected readonly icons = { pause, play, radio, volumeHigh };
 
   private readonly stream = inject(MediaStreamServiceProvider);
@@ -47,9 +48,9 @@ export class PlayerComponent implements OnInit {
 
   constructor() {
     // The listener first, then the automatic live start.
-    const stopListening = this.bus.subscribe('podcast:played', (audio?: string, title?: string) => {
-      this.playPodcast(title as string, audio);
-      this._title.set(title as string);
+    const stopListening = this.bus.subscribe('podcast:played', (audio, title) => {
+      this.playPodcast(title, audio);
+      this._title.set(title);
     });
     this.destroyRef.onDestroy(stopListening);
     setTimeout(() => this.playLive(), LIVE_START_MS);
@@ -62,9 +63,7 @@ export class PlayerComponent implements OnInit {
       meta.unsubscribe();
       paused.unsubscribe();
     });
-    this.store.get(StoredKeys.userLanguage).then((language) => {
-      if (language === 'ar') this._labels.set(ARABIC_PLAYER_LABELS);
-    });
+    this.store.get(StoredKeys.userLanguage).then((language) => this._labels.set(labelsFor(PLAYER_LABELS, language)));
   }
 
   pause(): void {
@@ -100,7 +99,7 @@ export class PlayerComponent implements OnInit {
     }, LIVE_START_MS);
   }
 
-  playPodcast(title: string, audio?: string): void {
+  playPodcast(title: string | undefined, audio?: string): void {
     this._title.set(title);
     this._loading.set(true);
     this.stream.changeStreamSource(title, audio);

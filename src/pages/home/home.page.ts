@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { PodcastCardComponent } from '../../components/podcast-card/podcast-card.component';
 import { Device } from '../../platform/device/device';
+import { labelsFor } from '../../platform/language/labels';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { BannerRecord, PodcastRecord } from '../../providers/api-webservice/content-records';
@@ -11,12 +12,10 @@ import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay'
 import { StoredKeys } from '../../providers/preferences/stored-keys';
 import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
 import { SCREEN_CHROME } from '../screen-chrome';
+import { HOME_LABELS } from './home.labels';
 
 /** How many cards of the first list a phone shows before any scrolling (688 px between header and foot bar, 147 px a card). */
 const FIRST_SCREEN_CARDS = 5;
-
-const FRENCH = { accueil: 'VALORNA', lastPodcasts: 'Derniers podcasts', topPodcasts: 'Top podcasts' };
-const ARABIC = { accueil: 'فالورنا', lastPodcasts: 'آخر المدونات الصوتية', topPodcasts: 'أفضل المدونات الصوتية' };
 
 /**
  * The first screen of a listener with a chosen language: the latest and the
@@ -39,7 +38,7 @@ export class HomePage {
   protected readonly play = inject(PlayRequest);
   protected readonly firstScreenCards = FIRST_SCREEN_CARDS;
 
-  readonly _stringArrayMultiLingue = signal(FRENCH);
+  readonly _stringArrayMultiLingue = signal(HOME_LABELS.fr);
   readonly lastPodcasts = signal<PodcastRecord[] | undefined>(undefined);
   readonly topPodcasts = signal<PodcastRecord[] | undefined>(undefined);
   recommendedPodcasts: PodcastRecord[] | undefined;
@@ -73,9 +72,7 @@ export class HomePage {
   });
 
   constructor() {
-    this.store.get(StoredKeys.userLanguage).then((value) => {
-      if (value === 'ar') this._stringArrayMultiLingue.set(ARABIC);
-    });
+    this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(HOME_LABELS, value)));
     const overlay = inject(LoadingOverlay).show();
     this.api.getLastPodcasts().then((answer) => this.lastPodcasts.set(answer.nodes));
     this.api.getTopPodcasts().then((answer) => this.topPodcasts.set(answer.nodes));

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { InfiniteScrollCustomEvent, Platform } from '@ionic/angular/standalone';
 import { PlayRequest } from '../../components/podcast-card/play-request';
+import { labelsFor } from '../../platform/language/labels';
 import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
@@ -9,6 +10,7 @@ import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
 import { PAGED_LIST_IMPORTS, PAGED_LIST_SCHEMAS, defineGrowingList } from '../podcast-paging/paged-list-imports';
 import { PodcastPaging } from '../podcast-paging/podcast-paging';
+import { LIST_LABELS } from './list.labels';
 
 defineGrowingList();
 
@@ -42,8 +44,9 @@ export function registerBackAction(backButton: Platform['backButton'], navigator
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage implements OnInit {
-  @Input() id: unknown;
-  @Input() catName: string | undefined;
+  /** The category's id: a text from the menu, though an answer may give anything. */
+  readonly id = input<unknown>();
+  readonly catName = input<string>();
 
   private readonly api = inject(ApiWebserviceProvider);
   private readonly store = inject(PreferenceStore);
@@ -53,18 +56,16 @@ export class ListPage implements OnInit {
   private readonly navigator = inject(ScreenNavigator);
   protected readonly play = inject(PlayRequest);
 
-  readonly _stringArrayMultiLingue = signal({ accueil: 'Accueil' });
+  readonly _stringArrayMultiLingue = signal(LIST_LABELS.fr);
   readonly paging = new PodcastPaging({
-    passes: () => isCategoryId(this.id),
-    request: (page) => this.api.getPodcastsByCatId(String(this.id), page),
+    passes: () => isCategoryId(this.id()),
+    request: (page) => this.api.getPodcastsByCatId(String(this.id()), page),
     accepted: (records) => records.forEach((record) => this.log.line(record)),
   });
 
   ngOnInit(): void {
     const overlay = this.overlays.show();
-    this.store.get(StoredKeys.userLanguage).then((value) => {
-      if (value === 'ar') this._stringArrayMultiLingue.set({ accueil: 'الرئيسية' });
-    });
+    this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(LIST_LABELS, value)));
     this.paging.start(overlay);
     registerBackAction(this.backButton, this.navigator);
   }

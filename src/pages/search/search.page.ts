@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
@@ -18,7 +18,7 @@ defineGrowingList();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage implements OnInit {
-  @Input() keyword: string | undefined;
+  readonly keyword = input<string>();
 
   private readonly api = inject(ApiWebserviceProvider);
   private readonly overlays = inject(LoadingOverlay);
@@ -32,7 +32,7 @@ export class SearchPage implements OnInit {
   });
 
   ngOnInit(): void {
-    this.searchString = this.keyword;
+    this.searchString = this.keyword();
     this.paging.start(this.overlays.show());
   }
 

@@ -5,6 +5,7 @@ import { defineCustomElement as defineListHeader } from '@ionic/core/components/
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { labelsFor } from '../../platform/language/labels';
 import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { CategoryRecord } from '../../providers/api-webservice/content-records';
@@ -14,6 +15,7 @@ import { asTextList, isLanguageCode, LanguageCode, StoredKeys } from '../../prov
 import { interestId, toggleInterest } from '../../providers/push-registration/interests';
 import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
 import { SCREEN_ELEMENT_SCHEMAS } from '../screen-elements';
+import { SETTINGS_LABELS } from './settings.labels';
 
 [defineListHeader, defineRadioGroup, defineRadio, defineCheckbox].forEach((define) => define());
 
@@ -21,11 +23,6 @@ import { SCREEN_ELEMENT_SCHEMAS } from '../screen-elements';
 export interface CheckedCategory extends CategoryRecord {
   checked: boolean;
 }
-
-const LABELS = {
-  fr: { langue: 'Langue', notifications: 'Notifications', notificationsText: 'Activier les notifications', interets: 'Intérêts' },
-  ar: { langue: 'اللغة', notifications: 'الإشعارات', notificationsText: 'تفعيل الإشعارات', interets: 'الإهتمامات' },
-};
 
 /**
  * Changes the language, the notifications switch and the interests. Switch
@@ -51,10 +48,10 @@ export class SettingsPage {
   categories: CategoryRecord[] | undefined;
   userCategories: string[] | undefined;
   readonly categoriesWithCheckedElements = signal<CheckedCategory[]>([]);
-  readonly _stringLangue = signal(LABELS.fr.langue);
-  readonly _stringNotifictions = signal(LABELS.fr.notifications);
-  readonly _stringNotifictionsText = signal(LABELS.fr.notificationsText);
-  readonly _stringInterets = signal(LABELS.fr.interets);
+  readonly _stringLangue = signal(SETTINGS_LABELS.fr.langue);
+  readonly _stringNotifictions = signal(SETTINGS_LABELS.fr.notifications);
+  readonly _stringNotifictionsText = signal(SETTINGS_LABELS.fr.notificationsText);
+  readonly _stringInterets = signal(SETTINGS_LABELS.fr.interets);
 
   ionViewWillEnter(): void {
     this.getSettings();
@@ -121,7 +118,7 @@ export class SettingsPage {
   }
 
   private applyLabels(code: string | undefined): void {
-    const labels = code === 'ar' ? LABELS.ar : LABELS.fr;
+    const labels = labelsFor(SETTINGS_LABELS, code);
     this._stringLangue.set(labels.langue);
     this._stringNotifictions.set(labels.notifications);
     this._stringNotifictionsText.set(labels.notificationsText);

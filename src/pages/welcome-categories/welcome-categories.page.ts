@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { labelsFor } from '../../platform/language/labels';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { CategoryRecord } from '../../providers/api-webservice/content-records';
@@ -9,11 +10,9 @@ import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
 import { toggleInterest } from '../../providers/push-registration/interests';
 import { SCREEN_ELEMENT_SCHEMAS } from '../screen-elements';
+import { WELCOME_CATEGORIES_LABELS } from './welcome-categories.labels';
 
 defineCheckbox();
-
-const FRENCH = { question: 'Qui ce qui vous intéresse ?', save: 'Enregistrer' };
-const ARABIC = { question: 'ما نوع المواضيع التي تثير اهتمامك ؟', save: 'حفظ' };
 
 /** Second onboarding step: the listener's interests, stored at each tick. */
 @Component({
@@ -35,8 +34,8 @@ export class WelcomeCategoriesPage {
   readonly categories = signal<CategoryRecord[]>([]);
   readonly userCategories: string[] = [];
   readonly isInvalid = signal(true);
-  readonly _stringQuestionCategories = signal(FRENCH.question);
-  readonly _stringSave = signal(FRENCH.save);
+  readonly _stringQuestionCategories = signal(WELCOME_CATEGORIES_LABELS.fr.question);
+  readonly _stringSave = signal(WELCOME_CATEGORIES_LABELS.fr.save);
   protected readonly blockClass = computed(() => 'language-' + this.languagePrefix());
   // The attribute as well as the class: Ionic's own right-to-left styles follow it.
   protected readonly blockDirection = computed(() => (this.languagePrefix() === 'ar' ? 'rtl' : null));
@@ -47,10 +46,9 @@ export class WelcomeCategoriesPage {
     this.store.get(StoredKeys.userLanguage).then((value) => {
       if (typeof value !== 'string' || value === '') return;
       this.languagePrefix.set(value);
-      if (value === 'ar') {
-        this._stringQuestionCategories.set(ARABIC.question);
-        this._stringSave.set(ARABIC.save);
-      }
+      const labels = labelsFor(WELCOME_CATEGORIES_LABELS, value);
+      this._stringQuestionCategories.set(labels.question);
+      this._stringSave.set(labels.save);
       this.getCategories();
     });
   }

@@ -3,26 +3,10 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { mic, micOff } from 'ionicons/icons';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { EventBus } from '../../platform/bus/event-bus';
+import { labelsFor } from '../../platform/language/labels';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
-
-export interface ConsentTexts {
-  title: string;
-  activer: string;
-  desactiver: string;
-}
-
-const FRENCH: ConsentTexts = {
-  title: 'Voulez-vous utiliser la reconnaissance vocale ?',
-  activer: 'Activer',
-  desactiver: 'Désactiver',
-};
-
-const ARABIC: ConsentTexts = {
-  title: 'هل تريد استخدام التعرف على الصوت؟',
-  activer: 'تفعيل',
-  desactiver: 'تعطيل',
-};
+import { ConsentTexts, WELCOME_VOICE_RECOGNITION_LABELS } from './welcome-voice-recognition.labels';
 
 /** Last onboarding step: consent to spoken search. Only the answer is stored; nothing asks for the microphone here. */
 @Component({
@@ -38,17 +22,15 @@ export class WelcomeVoiceRecognitionPage {
   private readonly store = inject(PreferenceStore);
   private readonly bus = inject(EventBus);
 
-  readonly _string = signal<ConsentTexts>(FRENCH);
+  readonly _string = signal<ConsentTexts>(WELCOME_VOICE_RECOGNITION_LABELS.fr);
   protected readonly icons = { mic, micOff };
   /** The question runs right to left with the Arabic texts, like the interests block. */
-  protected readonly questionClass = computed(() => (this._string() === ARABIC ? 'language-ar' : 'language-'));
-  protected readonly language = computed(() => (this._string() === ARABIC ? 'ar' : 'fr'));
-  protected readonly questionDirection = computed(() => (this._string() === ARABIC ? 'rtl' : null));
+  protected readonly questionClass = computed(() => (this._string() === WELCOME_VOICE_RECOGNITION_LABELS.ar ? 'language-ar' : 'language-'));
+  protected readonly language = computed(() => (this._string() === WELCOME_VOICE_RECOGNITION_LABELS.ar ? 'ar' : 'fr'));
+  protected readonly questionDirection = computed(() => (this._string() === WELCOME_VOICE_RECOGNITION_LABELS.ar ? 'rtl' : null));
 
   ionViewWillEnter(): void {
-    this.store.get(StoredKeys.userLanguage).then((value) => {
-      if (value === 'ar') this._string.set(ARABIC);
-    });
+    this.store.get(StoredKeys.userLanguage).then((value) => this._string.set(labelsFor(WELCOME_VOICE_RECOGNITION_LABELS, value)));
   }
 
   activer(): void {

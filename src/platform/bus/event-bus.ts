@@ -1,32 +1,41 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- topics carry arguments of their own types
-type Handler = (...args: any[]) => void;
+/**
+ * Each topic and the arguments that its publication carries. A podcast's
+ * record may lack its audio address or its title: they travel as absent.
+ */
+export interface BusTopics {
+  /** A card asked for an episode. */
+  'podcast:played': [audio: string | undefined, title: string | undefined];
+  /** Onboarding has ended. */
+  'UserAuthenticated:created': [1];
+}
+
+export type BusTopic = keyof BusTopics;
+
+type Handler<T extends BusTopic> = (...args: BusTopics[T]) => void;
 
 /**
  * Publish and listen by topic. Publication calls every listener of the topic
  * at once, in the order they started listening.
  */
 export class EventBus {
-  private readonly topics = new Map<string, Handler[]>();
+  private readonly topics: { [T in BusTopic]: Handler<T>[] } = { 'podcast:played': [], 'UserAuthenticated:created': [] };
 
-  subscribe(topic: string, handler: Handler): () => void {
-    const handlers = this.topics.get(topic) ?? [];
+  subscribe<T extends BusTopic>(topic: T, handler: Handler<T>): () => void {
+    const handlers: Handler<T>[] = this.topics[topic];
     handlers.push(handler);
-    this.topics.set(topic, handlers);
     return () => {
-      const list = this.topics.get(topic) ?? [];
-      const index = list.indexOf(handler);
-      if (index >= 0) list.splice(index, 1);
+      const index = handlers.indexOf(handler);
+      if (index >= 0) handlers.splice(index, 1);
     };
   }
 
   /** How many listeners all topics hold together. */
   listenerCount(): number {
-    let count = 0;
-    for (const handlers of this.topics.values()) count += handlers.length;
-    return count;
+    return Object.values(this.topics).reduce((count, handlers) => count + handlers.length, 0);
   }
 
-  publish(topic: string, ...args: unknown[]): void {
-    for (const handler of [...(this.topics.get(topic) ?? [])]) handler(...args);
+  publish<T extends BusTopic>(topic: T, ...args: BusTopics[T]): void {
+    const handlers: Handler<T>[] = this.topics[topic];
+    for (const handler of [...handlers]) handler(...args);
   }
 }

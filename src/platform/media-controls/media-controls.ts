@@ -1,6 +1,7 @@
 /** What the lock-screen controls show, and which of their buttons. */
 export interface MediaControlsOptions {
-  track: string;
+  /** Absent for an episode whose record has no title. */
+  track: string | undefined;
   artist: string;
   /** Address of the cover image; "" for none. */
   cover: string;

@@ -2,7 +2,7 @@
 export type SessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekbackward' | 'seekforward' | 'seekto' | 'stop';
 
 export interface SessionMetadata {
-  title: string;
+  title: string | undefined;
   artist: string;
   album: string;
   artwork: { src: string }[];

@@ -1,12 +1,12 @@
+import { labelsFor } from '../language/labels';
 import { HlsEngine, HlsLoader } from './hls-engine';
+import { VIDEO_LAYER_LABELS } from './video-layer.labels';
 import { VideoOptions } from './video-player';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 const LAYER_STYLE = 'position:fixed;inset:0;z-index:100000;background:#000;display:flex;align-items:center;justify-content:center';
 const VIDEO_STYLE = 'width:100%;height:100%;object-fit:contain;background:#000';
-/** The close button's name, in the language the document is marked with. */
-const CLOSE_LABELS: Record<string, string> = { fr: 'Fermer', ar: 'إغلاق' };
 
 const CLOSE_STYLE =
   'position:absolute;top:calc(env(safe-area-inset-top, 0px) + 12px);right:12px;z-index:1;width:44px;height:44px;' +
@@ -44,7 +44,8 @@ export class VideoLayer {
     close.type = 'button';
     close.className = 'video-layer-close';
     close.textContent = '✕';
-    const label = CLOSE_LABELS[doc.documentElement.lang] ?? CLOSE_LABELS['fr'];
+    // In the language the document is marked with.
+    const label = labelsFor(VIDEO_LAYER_LABELS, doc.documentElement.lang).close;
     close.setAttribute('aria-label', label);
     close.title = label;
     close.style.cssText = CLOSE_STYLE;

@@ -18,6 +18,11 @@ export class ApiWebserviceProvider {
   /** The language segment of every address; one value for the whole app, empty until a language is known. */
   static userLanguage = '';
 
+  /** The language segment that requests go out with now; readable before the client exists, without creating it. */
+  static language(): string {
+    return ApiWebserviceProvider.userLanguage;
+  }
+
   readonly APIBaseUrl = inject(APP_CONFIG).contentBaseUrl;
   private readonly http = inject(HttpJson);
   private readonly log = inject(Log);

@@ -41,11 +41,11 @@ export class MediaStreamServiceProvider {
   /** The current media, shared by every instance; none until the first source change. */
   static mediaFile: Media | undefined;
 
-  title = LIVE_TITLE;
+  title: string | undefined = LIVE_TITLE;
   streamUrl = inject(APP_CONFIG).liveStreamUrl;
   notPlaying = true;
   isLive: boolean | undefined;
-  readonly streamMeta = new BehaviorSubject<string>(this.title);
+  readonly streamMeta = new BehaviorSubject<string | undefined>(this.title);
   readonly streamPause = new BehaviorSubject<boolean>(this.notPlaying);
 
   private readonly store = inject(PreferenceStore);
@@ -57,7 +57,7 @@ export class MediaStreamServiceProvider {
     this.readStreamUrl();
   }
 
-  changeStreamSource(title: string, audio?: string): void {
+  changeStreamSource(title: string | undefined, audio?: string): void {
     this.checkMediaFile();
     this.title = title;
     this.updateStreamMeta(audio);

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { SCREEN_REGISTRY, ScreenName, ScreenParams } from './screen-registry';
+import { SCREEN_REGISTRY, ScreenName, ScreenParams, ScreenParamsArgs } from './screen-registry';
 
 /** What the navigation stack offers (the shell's ion-nav, or a test's stand-in). */
 export interface NavStack {
@@ -33,11 +33,11 @@ export class ScreenNavigator {
     return this.registry[name].load();
   }
 
-  push(name: ScreenName, params?: ScreenParams): Promise<unknown> {
+  push<N extends ScreenName>(name: N, ...[params]: ScreenParamsArgs<N>): Promise<unknown> {
     return this.run(name, (stack, component) => stack.push(component, params));
   }
 
-  setRoot(name: ScreenName, params?: ScreenParams): Promise<unknown> {
+  setRoot<N extends ScreenName>(name: N, ...[params]: ScreenParamsArgs<N>): Promise<unknown> {
     return this.run(name, (stack, component) => stack.setRoot(component, params));
   }
 

@@ -1,23 +1,35 @@
 import { InjectionToken, Type } from '@angular/core';
 
-export type ScreenName =
-  | 'HomePage'
-  | 'ListPage'
-  | 'SearchPage'
-  | 'AboutPage'
-  | 'SettingsPage'
-  | 'WelcomePage'
-  | 'WelcomeCategoriesPage'
-  | 'WelcomeVoiceRecognitionPage';
+/** Each screen and the parameters it is opened with; `undefined` for a screen that takes none. */
+export interface ScreenParamsOf {
+  HomePage: undefined;
+  ListPage: { id: string | undefined; catName: string | undefined };
+  SearchPage: { keyword: string };
+  AboutPage: undefined;
+  SettingsPage: undefined;
+  WelcomePage: undefined;
+  WelcomeCategoriesPage: undefined;
+  WelcomeVoiceRecognitionPage: undefined;
+}
 
-export interface ScreenEntry {
+export type ScreenName = keyof ScreenParamsOf;
+
+/** The screens opened without parameters. */
+export type PlainScreenName = { [N in ScreenName]: ScreenParamsOf[N] extends undefined ? N : never }[ScreenName];
+
+/** What follows the screen's name in a call that opens it: its parameters, or nothing. */
+export type ScreenParamsArgs<N extends ScreenName> = [ScreenParamsOf[N]] extends [undefined] ? [] : [params: ScreenParamsOf[N]];
+
+export interface ScreenEntry<N extends ScreenName = ScreenName> {
   /** The screen's class, loaded when it is first opened. */
   load(): Promise<Type<unknown>>;
   /** Deep-link segment: the app opened at "#/<segment>" shows this screen as root. */
   segment?: string;
+  /** The query keys of a deep link that reach the screen as parameters; any other key is dropped. */
+  linkParams?: readonly (keyof NonNullable<ScreenParamsOf[N]>)[];
 }
 
-export type ScreenRegistry = Record<ScreenName, ScreenEntry>;
+export type ScreenRegistry = { [N in ScreenName]: ScreenEntry<N> };
 
 export const SCREEN_REGISTRY = new InjectionToken<ScreenRegistry>('SCREEN_REGISTRY');
 
@@ -29,5 +41,7 @@ export function screenForDeepLink(registry: ScreenRegistry, hash: string): { nam
   if (!match) return undefined;
   const name = (Object.keys(registry) as ScreenName[]).find((n) => registry[n].segment === match[1]);
   if (!name) return undefined;
-  return { name, params: Object.fromEntries(new URLSearchParams(match[2] ?? '')) };
+  const taken: readonly PropertyKey[] = registry[name].linkParams ?? [];
+  const query = [...new URLSearchParams(match[2] ?? '')].filter(([key]) => taken.includes(key));
+  return { name, params: Object.fromEntries(query) };
 }

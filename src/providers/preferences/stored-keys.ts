@@ -1,3 +1,5 @@
+import { Language } from '../../platform/language/labels';
+
 /** The seven keys of the preference store. Switches are the texts "1" and "0"; category ids are texts. */
 export const StoredKeys = {
   /** "fr" or "ar"; absent until a language is chosen. */
@@ -16,7 +18,7 @@ export const StoredKeys = {
   UserAuthenticated: 'UserAuthenticated',
 } as const;
 
-export type LanguageCode = 'fr' | 'ar';
+export type LanguageCode = Language;
 
 /** "fr" and "ar" are the only language codes; anything else means no language chosen. */
 export function isLanguageCode(value: unknown): value is LanguageCode {

@@ -1,0 +1,6 @@
+import { Labels } from '../../platform/language/labels';
+
+export const LIST_LABELS = {
+  fr: { accueil: 'Accueil' },
+  ar: { accueil: 'الرئيسية' },
+} satisfies Labels<{ accueil: string }>;
