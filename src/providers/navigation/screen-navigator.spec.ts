@@ -11,10 +11,8 @@ function slowRegistry() {
   const registry = stubScreenRegistry();
   const loads = new Map<ScreenName, { resolve: () => void; reject: (error: Error) => void }>();
   for (const name of Object.keys(registry) as ScreenName[]) {
-    registry[name] = {
-      ...registry[name],
-      load: () => new Promise<Type<unknown>>((resolve, reject) => loads.set(name, { resolve: () => resolve(STUB_SCREENS[name]), reject })),
-    };
+    registry[name].load = () =>
+      new Promise<Type<unknown>>((resolve, reject) => loads.set(name, { resolve: () => resolve(STUB_SCREENS[name]), reject }));
   }
   return { registry, loads };
 }
@@ -76,7 +74,7 @@ describe('ScreenNavigator', () => {
     const navigator = setUp(registry);
     const nav = new FakeNavStack();
     navigator.attach(nav);
-    const failed = navigator.push('SearchPage');
+    const failed = navigator.push('SearchPage', { keyword: 'sport' });
     navigator.push('AboutPage');
     loads.get('AboutPage')!.resolve();
     loads.get('SearchPage')!.reject(new Error('chunk missing'));
