@@ -1,6 +1,7 @@
 // Production web build into www/, configured from the environment.
 //   node scripts/build.mjs              build
-//   node scripts/build.mjs --if-needed  build only when www/ is missing or older than the sources
+//   node scripts/build.mjs --phone      build for the phones: stops unless the addresses are absolute https
+//   node scripts/build.mjs --if-needed  build only when www/ is missing, older than the sources or built with another configuration
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,7 +13,7 @@ import { buildServiceWorker } from './service-worker.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'www');
 
-const { config, errors } = readConfig();
+const { config, errors } = readConfig(process.env, { phone: process.argv.includes('--phone') });
 if (errors) {
   for (const error of errors) console.error(`Configuration error: ${error}`);
   process.exit(1);
@@ -29,7 +30,10 @@ function newestFile(dir) {
 
 // The service worker is written last: its presence means the build finished.
 const stamp = join(outDir, 'sw.js');
-if (process.argv.includes('--if-needed') && existsSync(stamp)) {
+// The configuration the build in www/ was made with (a dot file, which the Android build leaves out).
+const configStamp = join(outDir, '.build-config.json');
+const builtWith = () => (existsSync(configStamp) ? readFileSync(configStamp, 'utf8') : '');
+if (process.argv.includes('--if-needed') && existsSync(stamp) && builtWith() === JSON.stringify(config)) {
   const sources = Math.max(
     newestFile(join(root, 'src')),
     statSync(join(root, 'angular.json')).mtimeMs,
@@ -48,5 +52,6 @@ const result = spawnSync(
 if (result.status !== 0) process.exit(result.status ?? 1);
 const page = join(outDir, 'index.html');
 writeFileSync(page, withContentSecurityPolicy(withoutInlineStyleHandler(readFileSync(page, 'utf8')), contentSecurityPolicy(config)));
+writeFileSync(configStamp, JSON.stringify(config));
 // Last, so that the worker's version covers the files as they are served.
 await buildServiceWorker(outDir);
