@@ -1,12 +1,13 @@
 // Test controls: a log of the requests the app made, and rules that make chosen
-// API or media addresses fail, stall, answer garbage or cut their answer short.
+// addresses fail, stall, answer garbage, cut their answer short or answer with
+// the app's page (as a static host's rewrite does for a file it lacks).
 // Browser tests drive them over HTTP under /__demo/; in-process users call the
 // same methods directly.
 
 import { send } from './respond.mjs';
 
 export const CONTROL_PREFIX = '/__demo/';
-const ACTIONS = new Set(['fail', 'delay', 'garble', 'truncate']);
+const ACTIONS = new Set(['fail', 'delay', 'garble', 'truncate', 'page']);
 // Enough for any test run; a server left running for days stays small.
 const LOG_LIMIT = 20000;
 const MAX_DELAY_MS = 120000;
@@ -24,7 +25,7 @@ function compile(rule, i) {
   const where = `rules[${i}]`;
   if (!rule || typeof rule !== 'object') throw new Error(`${where} is not an object`);
   if (typeof rule.match !== 'string' || rule.match === '') throw new Error(`${where}.match must be a non-empty text`);
-  if (!ACTIONS.has(rule.action)) throw new Error(`${where}.action must be "fail", "delay", "garble" or "truncate"`);
+  if (!ACTIONS.has(rule.action)) throw new Error(`${where}.action must be "fail", "delay", "garble", "truncate" or "page"`);
   const status = rule.status ?? 500;
   if (!Number.isInteger(status) || status < 200 || status > 599) throw new Error(`${where}.status must be an HTTP status`);
   const ms = rule.ms ?? 1000;
@@ -130,9 +131,11 @@ export function createControls() {
 
     /**
      * Answers as `rule` says; for a delay, calls `proceed` afterwards unless the
-     * client has gone. `headers` are those of the address's normal answer.
+     * client has gone; for "page", calls `page`. `headers` are those of the
+     * address's normal answer.
      */
-    apply(rule, req, res, headers, isJson, proceed) {
+    apply(rule, req, res, headers, isJson, proceed, page) {
+      if (rule.action === 'page') return page();
       if (rule.action === 'fail') {
         const body = isJson ? JSON.stringify({ error: 'demo failure' }) : 'demo failure\n';
         const type = isJson ? headers['Content-Type'] : 'text/plain; charset=utf-8';

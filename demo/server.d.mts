@@ -1,8 +1,11 @@
 export interface DemoRule {
   /** A substring of the raw request address, or "/regex/" (flags i, m, s, u allowed after it). */
   match: string;
-  /** "truncate" sends the real status and the first half of the real body. */
-  action: 'fail' | 'delay' | 'garble' | 'truncate';
+  /**
+   * "truncate" sends the real status and the first half of the real body; "page"
+   * answers with the app's index.html (200, text/html), whatever the address.
+   */
+  action: 'fail' | 'delay' | 'garble' | 'truncate' | 'page';
   /** For "fail"; 500 when left out. */
   status?: number;
   /** For "delay"; 1000 when left out. */

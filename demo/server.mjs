@@ -35,15 +35,15 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', wwwDir } =
     const isApi = rawUrl.startsWith(API_PREFIX);
     const path = pathOf(rawUrl);
     const isMedia = !isApi && isMediaPath(path);
-    if (!isApi && !isMedia) return serveStatic(req, res, rawUrl);
-
-    const answer = () => (isApi ? serveApi(req, res, rawUrl) : serveMedia(req, res, path));
+    const answer = () => (isApi ? serveApi(req, res, rawUrl) : isMedia ? serveMedia(req, res, path) : serveStatic(req, res, rawUrl));
     const rule = controls.takeRule(rawUrl);
     if (!rule) return answer();
     const headers = isApi
       ? API_HEADERS
-      : { 'Content-Type': mediaContentType(path), 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
-    return controls.apply(rule, req, res, headers, isApi, answer);
+      : isMedia
+        ? { 'Content-Type': mediaContentType(path), 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' }
+        : { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
+    return controls.apply(rule, req, res, headers, isApi, answer, () => serveStatic(req, res, '/'));
   }
 
   const server = createServer(async (req, res) => {

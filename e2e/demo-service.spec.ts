@@ -575,6 +575,18 @@ test.describe('test controls', () => {
     expect(() => JSON.parse(text)).toThrow();
   });
 
+  test('"page" answers with the app\'s page, and rules reach the app\'s own files', async ({ request }) => {
+    await post(request, [
+      { match: 'probe=page', action: 'page' },
+      { match: 'manifest.webmanifest?probe=fail', action: 'fail', status: 404 },
+    ]);
+    const page = await request.get(`${server.url}/main-ABC123.js?probe=page`);
+    expect([page.status(), page.headers()['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await page.text()).toBe(await (await request.get(`${server.url}/`)).text());
+    expect((await request.get(`${server.url}/manifest.webmanifest?probe=fail`)).status()).toBe(404);
+    expect((await request.get(`${server.url}/manifest.webmanifest?probe=other`)).status()).toBe(200);
+  });
+
   test('"times" limits a rule, and a /regex/ matches like one', async ({ request }) => {
     await post(request, [{ match: '/probe=re-\\d+$/', action: 'fail', times: 2 }]);
     const status = async (probe: string) => (await request.get(`${server.url}/api/fr/getStreamUrl?probe=${probe}`)).status();

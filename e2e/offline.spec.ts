@@ -2,7 +2,7 @@ import { BrowserContext, Page, expect, test } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDemoServer } from '../demo/server.mjs';
+import { DemoServer, startDemoServer } from '../demo/server.mjs';
 import { WORKER_FILE, writeServiceWorker } from '../scripts/service-worker.mjs';
 import { PLAYER_LABELS } from '../src/components/player/player.labels';
 import { openMenu } from './support/browsing';
@@ -141,12 +141,12 @@ test.describe('the service worker', () => {
 });
 
 /** A copy of the build on a demo service of its own, so that a test can deploy another build over it. */
-const deployed = test.extend<{ build: { dir: string; url: string } }>({
+const deployed = test.extend<{ build: { dir: string; url: string; server: DemoServer } }>({
   build: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'orvel-www-'));
     cpSync(WWW, dir, { recursive: true });
     const server = await startDemoServer({ port: 0, wwwDir: dir });
-    await use({ dir, url: server.url + '/' });
+    await use({ dir, url: server.url + '/', server });
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   },
@@ -163,6 +163,24 @@ async function deploySecondBuild(dir: string): Promise<string> {
   const second = await writeServiceWorker(dir, first.files);
   expect(second.version).not.toBe(first.version);
   return second.version;
+}
+
+/** Asks the worker to update and waits for the new one to be refused; whether one was tried, and whether one waits. */
+function updateRefused(page: Page): Promise<{ tried: boolean; waiting: boolean }> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+    const worker = registration.installing ?? registration.waiting;
+    if (worker && worker.state !== 'redundant') {
+      await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'redundant' && done()));
+    }
+    return { tried: worker !== null, waiting: registration.waiting !== null };
+  });
+}
+
+/** The name of the build's main script, as the page loaded it. */
+function mainScript(page: Page): Promise<string> {
+  return page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[src^="main-"]')!.src).pathname.slice(1));
 }
 
 function keptDocument(page: Page): Promise<string | undefined> {
@@ -195,16 +213,7 @@ deployed.describe('a new build', () => {
 
       await deploySecondBuild(build.dir);
       rmSync(join(build.dir, 'assets', 'icons', 'icon-512.png'));
-      const outcome = await page.evaluate(async () => {
-        const registration = (await navigator.serviceWorker.getRegistration())!;
-        await registration.update();
-        const worker = registration.installing ?? registration.waiting;
-        if (worker && worker.state !== 'redundant') {
-          await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'redundant' && done()));
-        }
-        return { tried: worker !== null, waiting: registration.waiting !== null };
-      });
-      expect(outcome).toEqual({ tried: true, waiting: false });
+      expect(await updateRefused(page)).toEqual({ tried: true, waiting: false });
       expect(await page.evaluate(() => caches.keys())).toEqual(installed);
       expect(await keptDocument(page)).not.toContain('orvel-build');
 
@@ -214,6 +223,118 @@ deployed.describe('a new build', () => {
       await expect(offline.locator('page-home')).toBeVisible();
     },
   );
+});
+
+/** Records how the first install that the page asks for ends: "activated", or "redundant" when it failed. */
+async function recordInstall(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+      const registered = register.apply(this, args);
+      (window as unknown as { installed: Promise<string> }).installed = registered.then(
+        (registration) =>
+          new Promise((done) => {
+            const worker = registration.installing!;
+            worker.addEventListener('statechange', () => ['activated', 'redundant'].includes(worker.state) && done(worker.state));
+          }),
+      );
+      return registered;
+    };
+  });
+}
+
+async function installOutcome(page: Page): Promise<string> {
+  await page.waitForFunction(() => 'installed' in window, null, { timeout: 10_000 });
+  return page.evaluate(() => (window as unknown as { installed: Promise<string> }).installed);
+}
+
+async function opensOnHome(page: Page): Promise<void> {
+  await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
+  await expect(page.locator('.boot-splash')).toHaveCount(0);
+}
+
+deployed.describe('an install that gets a wrong file', () => {
+  const poisons: [string, (build: { dir: string; server: DemoServer }, script: string) => () => void][] = [
+    [
+      "the page for a script's name, as a static host's rewrite answers it",
+      ({ server }, script) => {
+        server.setRules([{ match: '/' + script, action: 'page', times: 1 }]);
+        return () => server.clearRules();
+      },
+    ],
+    [
+      "another build's bytes under an icon's name",
+      ({ dir }) => {
+        const icon = join(dir, 'assets', 'icons', 'icon-512.png');
+        const bytes = readFileSync(icon);
+        writeFileSync(icon, Buffer.concat([bytes, Buffer.from([0])]));
+        return () => writeFileSync(icon, bytes);
+      },
+    ],
+  ];
+
+  for (const [name, poison] of poisons) {
+    deployed(
+      `on a first visit, with ${name}, stores nothing; the app opens at the next starts and keeps the right files`,
+      async ({ page, build }) => {
+        await recordInstall(page);
+        await openWithStore(page, { userLanguage: 'fr' }, build.url);
+        await opensOnHome(page);
+        const script = await mainScript(page);
+        // The worker registers seconds after the load, so the page's own files are in before the poison.
+        expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeUndefined();
+        const cure = poison(build, script);
+        const firstInstall = await installOutcome(page);
+        const firstCaches = await page.evaluate(() => caches.keys());
+        cure();
+
+        await page.reload();
+        await opensOnHome(page);
+        expect([firstInstall, firstCaches]).toEqual(['redundant', []]);
+        expect(await installOutcome(page)).toBe('activated');
+        await page.reload();
+        await opensOnHome(page);
+        const kept = await page.evaluate((s) => caches.match(s).then((answer) => answer!.text()), script);
+        expect(kept).toBe(readFileSync(join(build.dir, script), 'utf8'));
+      },
+    );
+  }
+
+  deployed("over an installed shell, with the page for a script's name, keeps the installed shell", async ({ context, page, build }) => {
+    await openWithStore(page, { userLanguage: 'fr' }, build.url);
+    const installed = await shellInstalled(page);
+    const script = await mainScript(page);
+
+    await deploySecondBuild(build.dir);
+    build.server.setRules([{ match: '/' + script, action: 'page', times: 1 }]);
+    expect(await updateRefused(page)).toEqual({ tried: true, waiting: false });
+    expect(await page.evaluate(() => caches.keys())).toEqual(installed);
+
+    await context.setOffline(true);
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      await expect(page.locator('page-home')).toBeVisible();
+      await expect(page.locator('.boot-splash')).toHaveCount(0);
+    }
+  });
+});
+
+deployed.describe('the installed web app on a connection that never answers', () => {
+  deployed('opens from the kept shell about 3 s after the start', async ({ context, page, build }) => {
+    await openWithStore(page, { userLanguage: 'fr' }, build.url);
+    await shellInstalled(page);
+    await page.close();
+
+    build.server.setRules([{ match: '/./', action: 'delay', ms: 120_000 }]);
+    const stalled = await context.newPage();
+    const started = Date.now();
+    await stalled.goto(build.url, { waitUntil: 'commit' });
+    await expect(stalled.locator('page-home')).toBeVisible({ timeout: 10_000 });
+    await expect(stalled.locator('.boot-splash')).toHaveCount(0);
+    const opened = Date.now() - started;
+    expect(opened).toBeGreaterThan(2_500);
+    expect(opened).toBeLessThan(8_000);
+  });
 });
 
 test.describe('the web app manifest', () => {

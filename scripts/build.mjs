@@ -1,5 +1,6 @@
 // Production web build into www/, configured from the environment.
 //   node scripts/build.mjs              build
+//   node scripts/build.mjs --phone      build for the phones: stops unless the addresses are absolute https
 //   node scripts/build.mjs --if-needed  build only when www/ is missing or was built from other inputs or configuration
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -13,7 +14,7 @@ import { buildServiceWorker } from './service-worker.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'www');
 
-const { config, errors } = readConfig();
+const { config, errors } = readConfig(process.env, { phone: process.argv.includes('--phone') });
 if (errors) {
   for (const error of errors) console.error(`Configuration error: ${error}`);
   process.exit(1);

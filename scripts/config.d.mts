@@ -7,5 +7,6 @@ export interface BuildConfig {
 }
 export function readConfig(
   env?: Record<string, string | undefined>,
+  options?: { phone?: boolean },
 ): { config: BuildConfig; errors?: undefined } | { config?: undefined; errors: string[] };
 export const CONFIG_VARIABLES: string[];

@@ -1,7 +1,8 @@
 // Writes the app shell's service worker (www/sw.js) after a production build:
-// the worker of scripts/shell-worker.js behind the list of the files it keeps
-// and a version taken from their contents, so that every build whose files
-// differ installs a new worker that replaces the old cache.
+// the worker of scripts/shell-worker.js behind the list of the files it keeps,
+// the SHA-256 of each (so that the worker stores only the bytes this build
+// wrote) and a version taken from them, so that every build whose files differ
+// installs a new worker that replaces the old cache.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,18 +41,23 @@ export function shellFiles(outDir, metafile) {
   return ['./', ...kept.sort()];
 }
 
+/** A file's Subresource Integrity value, as a request's `integrity` takes it. */
+function integrityOf(body) {
+  return 'sha256-' + createHash('sha256').update(body).digest('base64');
+}
+
 /**
  * Writes www/sw.js for these files. Its version changes whenever one of them or
  * the worker's own code does, so that two different workers never share a cache.
  */
 export async function writeServiceWorker(outDir, files) {
   const worker = readFileSync((await import('./shell-worker-location.mjs')).SHELL_WORKER_SOURCE, 'utf8');
+  const integrity = Object.fromEntries(
+    files.map((file) => [file, integrityOf(readFileSync(join(outDir, file === './' ? 'index.html' : file)))]),
+  );
   const hash = createHash('sha256').update(worker);
-  for (const file of files) {
-    hash.update('\0' + file + '\0');
-    hash.update(readFileSync(join(outDir, file === './' ? 'index.html' : file)));
-  }
-  const shell = { version: hash.digest('hex').slice(0, 16), files };
+  for (const file of files) hash.update('\0' + file + '\0' + integrity[file]);
+  const shell = { version: hash.digest('hex').slice(0, 16), files, integrity };
   writeFileSync(join(outDir, WORKER_FILE), `const SHELL = ${JSON.stringify(shell)};\n${worker}`);
   return shell;
 }

@@ -1,6 +1,7 @@
 // The app shell's service worker. The build writes it to www/sw.js behind a
-// first line `const SHELL = { version, files }` that lists the build's own files
-// (relative to the worker's scope, the document as "./").
+// first line `const SHELL = { version, files, integrity }` that lists the build's
+// own files (relative to the worker's scope, the document as "./") and the
+// Subresource Integrity value ("sha256-<base64>") of each.
 //
 // It answers only same-origin GETs of those files and navigations to the app's
 // document. Everything else (the content service, media, live streams, Range
@@ -9,6 +10,9 @@
 /* global SHELL */
 
 const CACHE_PREFIX = 'orvel-shell-';
+// How long a navigation waits for the network before the kept page answers: a
+// connection that never answers must not keep the app from opening.
+const NETWORK_WAIT_MS = 3000;
 const CACHE_NAME = CACHE_PREFIX + SHELL.version;
 const scope = new URL(self.registration.scope);
 const shellUrls = new Set(SHELL.files.map((file) => new URL(file, scope).href));
@@ -16,13 +20,13 @@ const documentUrl = new URL('./', scope).href;
 const documentAliases = new Set([documentUrl, new URL('index.html', scope).href]);
 
 self.addEventListener('install', (event) => {
-  // addAll stores nothing unless every answer is ok, so no error answer is ever kept;
-  // a failed install leaves the previous worker and its cache in charge.
-  const requests = [...shellUrls].map((url) => new Request(url, { cache: 'no-cache' }));
+  // Every file is fetched against this build's hash of it and checked for its kind before any
+  // is stored: one wrong answer (an error, another build's file, or a static host's rewrite
+  // answering the page for a script's name) fails the install, and the previous worker and
+  // its cache stay in charge.
   event.waitUntil(
-    caches
-      .open(CACHE_NAME)
-      .then((cache) => cache.addAll(requests))
+    Promise.all(SHELL.files.map(fetchChecked))
+      .then((answers) => caches.open(CACHE_NAME).then((cache) => Promise.all(answers.map((a) => cache.put(a.request, a.response)))))
       .catch((failure) => caches.delete(CACHE_NAME).then(() => Promise.reject(failure)))
       .then(() => self.skipWaiting()),
   );
@@ -49,14 +53,17 @@ self.addEventListener('fetch', (event) => {
   if (url.search === '' && shellUrls.has(url.href)) event.respondWith(fromShellElseNetwork(request));
 });
 
-/** The document comes fresh from the network whenever there is one, so that a new build shows at once. */
-function fromNetworkElseShell(request) {
-  return fetch(request).catch((failure) =>
-    caches
-      .open(CACHE_NAME)
-      .then((cache) => cache.match(documentUrl, { ignoreVary: true }))
-      .then((kept) => kept ?? Promise.reject(failure)),
-  );
+/**
+ * The document comes fresh from the network whenever there is one, so that a new build
+ * shows at once; the kept one answers when the network fails or has not answered in time.
+ */
+async function fromNetworkElseShell(request) {
+  const network = fetch(request);
+  const late = new Promise((done) => setTimeout(done, NETWORK_WAIT_MS, 'late'));
+  const first = await Promise.race([network.catch(() => 'failed'), late]);
+  if (first instanceof Response) return first;
+  const kept = await (await caches.open(CACHE_NAME)).match(documentUrl, { ignoreVary: true });
+  return kept ?? network;
 }
 
 /** The build's files never change under their names within one version of the list. */
@@ -65,4 +72,29 @@ function fromShellElseNetwork(request) {
     .open(CACHE_NAME)
     .then((cache) => cache.match(request, { ignoreVary: true }))
     .then((kept) => kept ?? fetch(request));
+}
+
+const KINDS = {
+  '.js': /^(text|application)\/javascript$/,
+  '.css': /^text\/css$/,
+  '.webmanifest': /^application\/(manifest\+)?json$/,
+};
+
+/** Whether a file's answer has the type that lets the browser use it: a script must not come as a page. */
+function fitsKind(file, response) {
+  const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (file === './') return type === 'text/html';
+  const kind = KINDS[/\.[a-z0-9]+$/.exec(file)?.[0] ?? ''];
+  return kind ? kind.test(type) : type !== 'text/html';
+}
+
+/** One shell file, fetched past the HTTP cache's freshness and refused unless its bytes and kind are this build's. */
+function fetchChecked(file) {
+  const request = new Request(new URL(file, scope).href, { cache: 'no-cache', integrity: SHELL.integrity[file] });
+  return fetch(request).then((response) => {
+    if (!response.ok || !fitsKind(file, response)) {
+      throw new Error(`Shell file refused: ${file} answered ${response.status} ${response.headers.get('content-type')}`);
+    }
+    return { request, response };
+  });
 }
