@@ -7,7 +7,7 @@ import { NativeMediaControls } from './media-controls/native-media-controls';
 import { WebMediaControls } from './media-controls/web-media-controls';
 import { platformProviders } from './platform-providers';
 import { PushClient } from './push/push-client';
-import { WebPushClient } from './push/web-push-client';
+import { RecordingPushClient } from './push/recording-push-client';
 import { NativeSpeechRecognizer } from './speech/native-speech-recognizer';
 import { SpeechRecognizer } from './speech/speech-recognizer';
 import { WebSpeechRecognizer } from './speech/web-speech-recognizer';
@@ -21,8 +21,8 @@ describe('platformProviders', () => {
   beforeEach(() => localStorage.clear());
 
   it.each([
-    ['the phones', true, [NativeDevice, NativeMediaControls, NativeSpeechRecognizer, WebPushClient, WebVideoPlayer]],
-    ['the browser', false, [WebDevice, WebMediaControls, WebSpeechRecognizer, WebPushClient, WebVideoPlayer]],
+    ['the phones', true, [NativeDevice, NativeMediaControls, NativeSpeechRecognizer, RecordingPushClient, WebVideoPlayer]],
+    ['the browser', false, [WebDevice, WebMediaControls, WebSpeechRecognizer, RecordingPushClient, WebVideoPlayer]],
   ])('gives %s their adapters', (_, native, adapters) => {
     const injector = injectorFor(native);
     const ports = [Device, MediaControls, SpeechRecognizer, PushClient, VideoPlayer];

@@ -16,7 +16,7 @@ import { NativeMediaControls } from './media-controls/native-media-controls';
 import { WebMediaControls } from './media-controls/web-media-controls';
 import { keepShellAfterStart } from './offline/service-worker-shell';
 import { PushClient } from './push/push-client';
-import { WebPushClient } from './push/web-push-client';
+import { RecordingPushClient } from './push/recording-push-client';
 import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
 import { LocalStorageBackend } from './store/local-storage-backend';
 import { PreferenceStore } from './store/preference-store';
@@ -43,7 +43,7 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     { provide: MediaControls, useFactory: () => (native ? new NativeMediaControls() : new WebMediaControls()) },
     // The phones keep this client too: no maintained Capacitor 7 plugin fits the push service's model
     // (application identifier, sender number, tags); an adapter for its own SDK would go here.
-    { provide: PushClient, useFactory: () => new WebPushClient(inject(Log)) },
+    { provide: PushClient, useFactory: () => new RecordingPushClient(inject(Log)) },
     { provide: SpeechRecognizer, useFactory: () => (native ? new NativeSpeechRecognizer() : new WebSpeechRecognizer()) },
     // No maintained video plugin fits Capacitor 7: the phones show the same full-screen layer in their
     // web views, which play HLS themselves on iOS and through hls.js on Android.
