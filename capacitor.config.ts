@@ -1,3 +1,4 @@
+/// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
@@ -14,6 +15,7 @@ const PLUGINS = [
   '@capacitor/status-bar',
   '@capacitor-community/speech-recognition',
   '@capgo/capacitor-media-session',
+  '@capacitor-firebase/messaging',
 ];
 
 const config: CapacitorConfig = {
@@ -26,6 +28,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The shell hides it once the platform is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+    // A notification that arrives in front shows as the app's own alert, not also as a system banner.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

@@ -7,7 +7,8 @@ import { Language, openCategory, topScreen } from './support/browsing';
  * The app inside Android's web view, with the phone played by a fake: the page
  * gets Capacitor's own Android bridge script, the plugin entries Capacitor
  * injects for the synced plugins, and an `androidBridge` that records every
- * plugin call and answers it as the plugins would (Preferences from memory).
+ * plugin call and answers it as the plugins would (Preferences from memory,
+ * kept across the app's reloads like the phone's storage).
  */
 const ANDROID_BRIDGE = readFileSync(
   join(process.cwd(), 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
@@ -23,7 +24,30 @@ const PLUGINS: Record<string, Record<string, 'promise' | 'callback'>> = {
   Browser: { open: 'promise' },
   MediaSession: { setMetadata: 'promise', setPlaybackState: 'promise', setActionHandler: 'callback' },
   SpeechRecognition: { available: 'promise', requestPermissions: 'promise', start: 'promise', stop: 'promise' },
+  FirebaseMessaging: {
+    checkPermissions: 'promise',
+    requestPermissions: 'promise',
+    getToken: 'promise',
+    deleteToken: 'promise',
+    subscribeToTopic: 'promise',
+    unsubscribeFromTopic: 'promise',
+  },
+  // The Android project's own plugin: whether google-services.json was built in.
+  FirebaseSetup: { isConfigured: 'promise' },
 };
+
+/** What the plugins answer, where an answer carries data. */
+const ANSWERS: Record<string, Record<string, unknown>> = {
+  'FirebaseMessaging.checkPermissions': { receive: 'prompt' },
+  'FirebaseMessaging.requestPermissions': { receive: 'granted' },
+  'FirebaseMessaging.getToken': { token: 'fcm-token-1' },
+};
+
+interface Shell {
+  language?: Language;
+  /** Whether the build carries the Firebase files. */
+  firebase?: boolean;
+}
 
 interface NativeCall {
   callbackId: string;
@@ -32,24 +56,30 @@ interface NativeCall {
   options: Record<string, unknown>;
 }
 
-async function openInAndroidShell(page: Page, language: Language): Promise<void> {
+/** The app in the fake Android shell; without a language it starts on onboarding. */
+async function startAndroidShell(page: Page, { language, firebase = true }: Shell): Promise<void> {
+  const stored = language ? { userLanguage: JSON.stringify(language), UserNotifications: '"1"' } : {};
   await page.addInitScript(
-    ({ plugins, stored }) => {
+    ({ plugins, stored, answers, firebase }) => {
       const w = window as unknown as Record<string, any>;
-      const preferences = new Map(Object.entries(stored));
+      const kept = sessionStorage.getItem('fake-phone-preferences');
+      const preferences = new Map<string, string>(kept ? JSON.parse(kept) : Object.entries(stored));
+      const keep = () => sessionStorage.setItem('fake-phone-preferences', JSON.stringify([...preferences]));
       const calls: unknown[] = (w['__nativeCalls'] = []);
       w['androidBridge'] = {
         postMessage(json: string) {
           const call = JSON.parse(json);
           if (call.pluginId === 'Console') return;
           calls.push(call);
-          let data: Record<string, unknown> = {};
+          let data: Record<string, unknown> = answers[`${call.pluginId}.${call.methodName}`] ?? {};
           if (call.pluginId === 'Preferences') {
             const key = call.options.key;
             if (call.methodName === 'get') data = { value: preferences.get(key) ?? null };
             if (call.methodName === 'set') preferences.set(key, call.options.value);
             if (call.methodName === 'remove') preferences.delete(key);
+            keep();
           }
+          if (call.pluginId === 'FirebaseSetup') data = { configured: firebase };
           // Listeners and action handlers stay registered until the phone delivers something.
           const keptForLater = call.methodName === 'addListener' || plugins[call.pluginId]?.[call.methodName] === 'callback';
           if (call.callbackId === '-1' || keptForLater) return;
@@ -58,7 +88,7 @@ async function openInAndroidShell(page: Page, language: Language): Promise<void>
       };
       w['Capacitor'] = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
     },
-    { plugins: PLUGINS, stored: { userLanguage: JSON.stringify(language), UserNotifications: '"1"' } },
+    { plugins: PLUGINS, stored, answers: ANSWERS, firebase },
   );
   await page.addInitScript({ content: ANDROID_BRIDGE });
   await page.addInitScript((plugins) => {
@@ -76,8 +106,28 @@ async function openInAndroidShell(page: Page, language: Language): Promise<void>
     }
   }, PLUGINS);
   await page.goto('/');
+}
+
+async function openInAndroidShell(page: Page, language: Language, firebase = true): Promise<void> {
+  await startAndroidShell(page, { language, firebase });
   await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
 }
+
+/** The push plugin's Android side delivering a notification to the listener the app registered for it. */
+function deliverNotification(page: Page, event: string, notification: object): Promise<void> {
+  return page.evaluate(
+    ({ event, notification }) => {
+      const w = window as unknown as Record<string, any>;
+      const listener = (w['__nativeCalls'] as NativeCall[]).find(
+        (c) => c.pluginId === 'FirebaseMessaging' && c.methodName === 'addListener' && c.options['eventName'] === event,
+      )!;
+      w['Capacitor'].fromNative({ ...listener, success: true, data: { notification }, save: true });
+    },
+    { event, notification },
+  );
+}
+
+const pushCalls = async (page: Page) => (await nativeCalls(page)).filter((c) => c.startsWith('FirebaseMessaging.'));
 
 function nativeCalls(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -148,5 +198,67 @@ test.describe('The app in the Android shell', () => {
     await expect(bar.getByRole('button', { name: 'Lecture' })).toBeDisabled();
     await pressLockScreen(page, 'play');
     await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+});
+
+test.describe('Push notifications in the Android shell', () => {
+  test('after onboarding, the home screen registers the phone with the chosen interests as topics', async ({ page, request }) => {
+    const categories: { ID: string | number }[] = (await (await request.get('/api/fr/categories.json')).json()).nodes;
+    await startAndroidShell(page, {});
+    await page.locator('page-welcome').getByText('Français').click();
+    const interests = page.locator('page-welcome-categories');
+    await interests.locator('ion-checkbox').nth(1).click();
+    await interests.locator('ion-checkbox').nth(0).click();
+    await interests.locator('ion-button.save').click();
+    await expect(page.locator('page-welcome-voice-recognition ion-button.accept')).toBeVisible();
+    // Onboarding registers nothing.
+    expect(await pushCalls(page)).toEqual([]);
+    await page.locator('page-welcome-voice-recognition ion-button.accept').click();
+
+    await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
+    await expect
+      .poll(() => pushCalls(page))
+      .toEqual([
+        'FirebaseMessaging.checkPermissions {}',
+        'FirebaseMessaging.requestPermissions {}',
+        'FirebaseMessaging.getToken {}',
+        'FirebaseMessaging.addListener {"eventName":"notificationReceived"}',
+        'FirebaseMessaging.addListener {"eventName":"notificationActionPerformed"}',
+        `FirebaseMessaging.subscribeToTopic {"topic":"cat${categories[1].ID}"}`,
+        `FirebaseMessaging.subscribeToTopic {"topic":"cat${categories[0].ID}"}`,
+      ]);
+  });
+
+  for (const [language, ok] of [
+    ['fr', 'OK'],
+    ['ar', 'حسنًا'],
+  ] as const) {
+    test(`shows a notification that arrives in front as an alert with one "${ok}" button, and nothing for an opened one (${language})`, async ({
+      page,
+    }) => {
+      await openInAndroidShell(page, language);
+      await expect.poll(() => pushCalls(page)).toContain('FirebaseMessaging.addListener {"eventName":"notificationReceived"}');
+      await deliverNotification(page, 'notificationReceived', { title: 'Flash info', body: 'Séisme au large des côtes' });
+      const alert = page.getByRole('alertdialog', { name: 'Flash info' });
+      await expect(alert).toBeVisible();
+      await expect(alert).toHaveAccessibleDescription('Séisme au large des côtes');
+      await expect(alert.getByRole('button')).toHaveText([ok]);
+      await expect(alert).toHaveCSS('direction', language === 'ar' ? 'rtl' : 'ltr');
+      await alert.getByRole('button', { name: ok }).click();
+      await expect(alert).toHaveCount(0);
+
+      await deliverNotification(page, 'notificationActionPerformed', { title: 'Flash info', body: 'Séisme' });
+      await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
+
+  test('without google-services.json the app runs with push off, says so once and never calls the plugin', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openInAndroidShell(page, 'fr', false);
+    await expect.poll(() => nativeCalls(page)).toContain('FirebaseSetup.isConfigured {}');
+    await expect.poll(() => lines.filter((line) => line.startsWith('Push notifications off'))).toHaveLength(1);
+    expect(await pushCalls(page)).toEqual([]);
   });
 });

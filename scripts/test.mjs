@@ -48,10 +48,13 @@ function browserTotals({ code }, name = 'e2e.json', what = 'browser tests') {
 }
 
 // Copies the build into the Android and iOS projects and updates their plugins; needs no SDK. Its output only on failure.
+// Both phones must list the push plugin, which the sync leaves out silently when it is missing from includePlugins.
 function nativeTotals({ code, output }) {
-  if (code === 0) return { passed: 1, failed: 0 };
+  const listed = (phone) =>
+    new RegExp(`Capacitor plugins? for ${phone}:(\\n\\s+\\S+)*?\\n\\s+@capacitor-firebase/messaging@`).test(plain(output));
+  if (code === 0 && listed('android') && listed('ios')) return { passed: 1, failed: 0 };
   process.stdout.write(output);
-  return { passed: 0, failed: 1, note: 'npx cap sync failed' };
+  return { passed: 0, failed: 1, note: code === 0 ? 'npx cap sync left out the push plugin' : 'npx cap sync failed' };
 }
 
 function benchTotals({ code }) {

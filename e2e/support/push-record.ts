@@ -1,6 +1,6 @@
 import { Page, expect } from '@playwright/test';
 
-/** What the browser's push client holds: the subscription and the tags, under "orvel-push:<appId>". */
+/** What the browsers' recording push client holds: the subscription and the tags, under "orvel-push:<appId>". */
 export interface PushRecord {
   key: string;
   senderId: string;

@@ -3,8 +3,10 @@ import { BrowserModule } from '@angular/platform-browser';
 import { IonApp, IonContent, IonMenu, IonNav } from '@ionic/angular/standalone';
 import { PLAYER_IMPORTS, PlayerComponent } from '../components/player/player.component';
 import { platformProviders } from '../platform/platform-providers';
+import { InAppAlert } from '../platform/push/in-app-alert';
 import { APP_CONFIG, loadAppConfig } from '../providers/app-config/app-config';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
+import { PushAlertProvider } from '../providers/push-alert/push-alert';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic-providers';
 import { MENU_IMPORTS } from './menu-imports';
@@ -23,6 +25,7 @@ import { SCREENS } from './screens';
     ...platformProviders(),
     { provide: APP_CONFIG, useFactory: () => loadAppConfig() },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
+    { provide: InAppAlert, useExisting: PushAlertProvider },
   ],
   bootstrap: [MyApp],
 })

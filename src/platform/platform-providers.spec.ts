@@ -7,7 +7,9 @@ import { NativeMediaControls } from './media-controls/native-media-controls';
 import { WebMediaControls } from './media-controls/web-media-controls';
 import { platformProviders } from './platform-providers';
 import { PushClient } from './push/push-client';
-import { WebPushClient } from './push/web-push-client';
+import { InAppAlert } from './push/in-app-alert';
+import { NativePushClient } from './push/native-push-client';
+import { RecordingPushClient } from './push/recording-push-client';
 import { NativeSpeechRecognizer } from './speech/native-speech-recognizer';
 import { SpeechRecognizer } from './speech/speech-recognizer';
 import { WebSpeechRecognizer } from './speech/web-speech-recognizer';
@@ -15,14 +17,15 @@ import { PreferenceStore } from './store/preference-store';
 import { VideoPlayer } from './video/video-player';
 import { WebVideoPlayer } from './video/web-video-player';
 
-const injectorFor = (native: boolean) => Injector.create({ providers: platformProviders(native) });
+const injectorFor = (native: boolean) =>
+  Injector.create({ providers: [...platformProviders(native), { provide: InAppAlert, useValue: { show: () => undefined } }] });
 
 describe('platformProviders', () => {
   beforeEach(() => localStorage.clear());
 
   it.each([
-    ['the phones', true, [NativeDevice, NativeMediaControls, NativeSpeechRecognizer, WebPushClient, WebVideoPlayer]],
-    ['the browser', false, [WebDevice, WebMediaControls, WebSpeechRecognizer, WebPushClient, WebVideoPlayer]],
+    ['the phones', true, [NativeDevice, NativeMediaControls, NativeSpeechRecognizer, NativePushClient, WebVideoPlayer]],
+    ['the browser', false, [WebDevice, WebMediaControls, WebSpeechRecognizer, RecordingPushClient, WebVideoPlayer]],
   ])('gives %s their adapters', (_, native, adapters) => {
     const injector = injectorFor(native);
     const ports = [Device, MediaControls, SpeechRecognizer, PushClient, VideoPlayer];

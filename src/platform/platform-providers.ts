@@ -15,8 +15,10 @@ import { MediaControls } from './media-controls/media-controls';
 import { NativeMediaControls } from './media-controls/native-media-controls';
 import { WebMediaControls } from './media-controls/web-media-controls';
 import { keepShellAfterStart } from './offline/service-worker-shell';
+import { InAppAlert } from './push/in-app-alert';
+import { FIREBASE_PARTS, NativePushClient } from './push/native-push-client';
 import { PushClient } from './push/push-client';
-import { WebPushClient } from './push/web-push-client';
+import { RecordingPushClient } from './push/recording-push-client';
 import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
 import { LocalStorageBackend } from './store/local-storage-backend';
 import { PreferenceStore } from './store/preference-store';
@@ -27,7 +29,10 @@ import { WebSpeechRecognizer } from './speech/web-speech-recognizer';
 import { VideoPlayer } from './video/video-player';
 import { WebVideoPlayer } from './video/web-video-player';
 
-/** The real adapters: the phones' plugins inside the native shells, the browser's facilities elsewhere. */
+/**
+ * The real adapters: the phones' plugins inside the native shells, the browser's facilities elsewhere.
+ * The app provides `InAppAlert`, which the phones' push client shows notifications with.
+ */
 export function platformProviders(native = Capacitor.isNativePlatform()): Provider[] {
   return [
     { provide: Log, useClass: Log },
@@ -41,9 +46,20 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     { provide: Device, useFactory: () => (native ? new NativeDevice() : new WebDevice()) },
     { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },
     { provide: MediaControls, useFactory: () => (native ? new NativeMediaControls() : new WebMediaControls()) },
-    // The phones keep this client too: no maintained Capacitor 7 plugin fits the push service's model
-    // (application identifier, sender number, tags); an adapter for its own SDK would go here.
-    { provide: PushClient, useFactory: () => new WebPushClient(inject(Log)) },
+    // Browsers receive no notifications from this build: their client only records what the app asked.
+    {
+      provide: PushClient,
+      useFactory: () =>
+        native
+          ? new NativePushClient({
+              ...FIREBASE_PARTS,
+              record: new CapacitorPreferencesBackend(),
+              alert: inject(InAppAlert),
+              errors: inject(ErrorHandler),
+              log: inject(Log),
+            })
+          : new RecordingPushClient(inject(Log)),
+    },
     { provide: SpeechRecognizer, useFactory: () => (native ? new NativeSpeechRecognizer() : new WebSpeechRecognizer()) },
     // No maintained video plugin fits Capacitor 7: the phones show the same full-screen layer in their
     // web views, which play HLS themselves on iOS and through hls.js on Android.

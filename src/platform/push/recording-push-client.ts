@@ -17,13 +17,13 @@ export function pushRecordKey(appId: string): string {
 }
 
 /**
- * The browser stand-in for the push service: it keeps the subscription and
- * the tags in a persistent record of its own, one per application
- * identifier, so that what the station's service would hold can be seen.
+ * The browsers' push client, which registers nothing anywhere: it records
+ * what the app asked (the subscription and the tags) in a persistent record
+ * of its own, one per application identifier, for the demo and the tests.
  * A sequence begun with a malformed identifier or sender number is ignored
  * up to the next begin.
  */
-export class WebPushClient extends PushClient {
+export class RecordingPushClient extends PushClient {
   private recordKey: string | undefined;
 
   constructor(
