@@ -1,19 +1,60 @@
 // The figures the bench reports, each next to its reference from the same run, and
-// the verdicts: a goal met or missed, and for CI a regression past twice the goal.
+// the verdicts: a goal met or missed, and for CI a regression past 1.5 times the goal.
 import { median, p75 } from './stats.mjs';
 
+const FETCH_APP = 'Ionic app fetching the list';
+const BLANK_APP = 'static blank Ionic app';
+
+/**
+ * A figure with `goal: null` is reported beside the others, without a verdict. A goal's
+ * `baseline` is where the figure stood when the goal was set, if above it: until it is
+ * met, CI guards that level instead of failing every run.
+ */
 export const FIGURES = [
   {
     id: 'first-card',
-    name: 'launch to first home card',
+    name: 'launch to first home card, cold',
+    unit: 'ms',
+    value: 'home.firstCard',
+    reference: 'fetchApp.firstItem',
+    referenceName: FETCH_APP,
+    goal: { ratio: 0.85, baseline: 1.3 },
+  },
+  {
+    id: 'first-card-warm',
+    name: 'launch to first home card, warm cache',
+    unit: 'ms',
+    value: 'home.firstCardWarm',
+    reference: 'fetchApp.firstItemWarm',
+    referenceName: FETCH_APP,
+    goal: { ratio: 0.85, baseline: 1.3 },
+  },
+  {
+    id: 'first-card-blank',
+    name: 'launch to first home card, cold',
+    unit: 'ms',
+    value: 'home.firstCard',
+    reference: 'blank.firstItem',
+    referenceName: BLANK_APP,
+    goal: null,
+  },
+  {
+    id: 'first-card-blank-warm',
+    name: 'launch to first home card, warm cache',
+    unit: 'ms',
+    value: 'home.firstCardWarm',
+    reference: 'blank.firstItemWarm',
+    referenceName: BLANK_APP,
+    goal: null,
+  },
+  {
+    id: 'first-card-plain',
+    name: 'launch to first home card, cold',
     unit: 'ms',
     value: 'home.firstCard',
     reference: 'plain.firstCard',
     referenceName: 'plain page',
-    goal: { ratio: 1.3 },
-    // No Ionic Angular app reaches a plain page's start: CI holds this figure to
-    // twice the blank Ionic app's own ratio when that is above the goal.
-    floor: 'blank.firstItem',
+    goal: null,
   },
   {
     id: 'live-start',
@@ -24,7 +65,7 @@ export const FIGURES = [
     // The player bar starts the live stream 1200 ms after it is created, on purpose.
     referenceOffset: 1200,
     referenceName: '1200 ms + plain page',
-    goal: { ratio: 1.25 },
+    goal: { ratio: 1.2 },
   },
   {
     id: 'initial-js',
@@ -32,8 +73,8 @@ export const FIGURES = [
     unit: 'KiB',
     value: 'home.scriptKiB',
     reference: 'blank.scriptKiB',
-    referenceName: 'blank Ionic app',
-    goal: { ratio: 1.1 },
+    referenceName: BLANK_APP,
+    goal: { ratio: 1 },
   },
   {
     id: 'lighthouse',
@@ -41,7 +82,7 @@ export const FIGURES = [
     unit: '',
     value: 'lighthouse.app',
     reference: 'lighthouse.blank',
-    referenceName: 'blank Ionic app',
+    referenceName: BLANK_APP,
     goal: { atLeast: 95 },
   },
   {
@@ -85,19 +126,30 @@ export const FIGURES = [
 ];
 
 export function goalText(goal) {
+  if (!goal) return '-';
   if (goal.ratio !== undefined) return `≤ ${goal.ratio}×`;
   if (goal.atLeast !== undefined) return `≥ ${goal.atLeast}`;
   return `≤ ${goal.atMost}`;
 }
 
-/**
- * met: the goal holds; regressed: the figure is past twice its goal (for a ratio,
- * twice the larger of the goal and the floor's ratio, where there is a floor).
- */
-export function verdict(goal, value, ratio, floorRatio = 0) {
-  if (goal.ratio !== undefined) return { met: ratio <= goal.ratio, regressed: ratio > 2 * Math.max(goal.ratio, floorRatio) };
-  if (goal.atLeast !== undefined) return { met: value >= goal.atLeast, regressed: value < goal.atLeast / 2 };
-  return { met: value <= goal.atMost, regressed: value > 2 * goal.atMost };
+/** CI's slack: a figure fails it past 1.5 times its goal (or baseline); a score, more than 15 points under it. */
+const CI_FACTOR = 1.5;
+const CI_SCORE_POINTS = 15;
+
+/** Where CI fails a figure: a ratio, a score or an amount, like the goal. */
+export function ciLimit(goal) {
+  if (goal.ratio !== undefined) return CI_FACTOR * Math.max(goal.ratio, goal.baseline ?? 0);
+  if (goal.atLeast !== undefined) return goal.atLeast - CI_SCORE_POINTS;
+  return CI_FACTOR * goal.atMost;
+}
+
+/** met: the goal holds; regressed: the figure is past its CI limit. */
+export function verdict(goal, value, ratio) {
+  if (!goal) return { met: null, regressed: false };
+  const limit = ciLimit(goal);
+  if (goal.ratio !== undefined) return { met: ratio <= goal.ratio, regressed: ratio > limit };
+  if (goal.atLeast !== undefined) return { met: value >= goal.atLeast, regressed: value < limit };
+  return { met: value <= goal.atMost, regressed: value > limit };
 }
 
 /**
@@ -114,8 +166,6 @@ export function evaluate(figure, samples, failures) {
       ? median(referenceSamples) + (figure.referenceOffset ?? 0)
       : null;
   const ratio = value !== null && reference !== null ? value / reference : null;
-  const floorSamples = figure.floor ? (samples[figure.floor] ?? []) : [];
-  const floorRatio = floorSamples.length && reference ? median(floorSamples) / reference : 0;
   const missing = value === null ? figure.value : reference === null ? figure.reference : null;
   const reason = missing ? (failures[missing.split('.')[0]] ?? `no ${missing} sample`) : undefined;
   return {
@@ -128,8 +178,7 @@ export function evaluate(figure, samples, failures) {
     ratio,
     goal: goalText(figure.goal),
     target: figure.goal,
-    ...(floorRatio ? { floorRatio } : {}),
-    ...(missing ? { met: false, regressed: true, reason } : verdict(figure.goal, value, ratio, floorRatio)),
+    ...(missing ? { met: figure.goal ? false : null, regressed: Boolean(figure.goal), reason } : verdict(figure.goal, value, ratio)),
     samples: { value: valueSamples, reference: referenceSamples },
   };
 }

@@ -30,9 +30,18 @@ export async function throttle(cdp) {
   });
 }
 
+async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp);
+  return { page, cdp };
+}
+
 /**
  * A fresh phone (empty cache, the given store values) with the probes installed
- * and the throttling on before the first request.
+ * and the throttling on before the first request. `relaunch()` closes the page and
+ * opens a new one on the same phone, its HTTP cache warm from the launches before,
+ * as when a listener starts the app again (on a phone its scripts are local files).
  */
 export async function openPhone(browser, { store = {}, probes }) {
   const context = await browser.newContext(PHONE);
@@ -40,10 +49,16 @@ export async function openPhone(browser, { store = {}, probes }) {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem('orvel:' + key, JSON.stringify(value));
   }, store);
   await context.addInitScript(installProbes, probes);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await throttle(cdp);
-  return { page, cdp, close: () => context.close() };
+  const phone = {
+    ...(await throttledPage(context)),
+    close: () => context.close(),
+    relaunch: async () => {
+      await phone.page.close();
+      Object.assign(phone, await throttledPage(context));
+      return phone.page;
+    },
+  };
+  return phone;
 }
 
 /**

@@ -6,6 +6,18 @@ function amount(value, unit) {
   return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 }
 
+/** met, missed, or reported for a figure without a goal. */
+export function state(r) {
+  if (!r.target) return 'reported';
+  return r.met ? 'met' : 'missed';
+}
+
+/** The figures that have a goal, and those of them that meet it. */
+export function goalCount(results) {
+  const goals = results.filter((r) => r.target);
+  return { met: goals.filter((r) => r.met).length, of: goals.length };
+}
+
 /** One row per figure, then the count of goals met. */
 export function tableLines(results) {
   const rows = results.map((r) => [
@@ -14,23 +26,25 @@ export function tableLines(results) {
     `${amount(r.reference, r.unit)} (${r.referenceName})`,
     r.ratio === null ? '-' : `${r.ratio.toFixed(2)}×`,
     r.goal,
-    r.met ? 'met' : 'missed',
+    state(r),
   ]);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   const lines = rows.map((row, k) => {
     const line = row.map((cell, i) => (i === row.length - 1 ? cell : cell.padEnd(widths[i]))).join('  ');
     return results[k].reason ? `${line}  (${results[k].reason})` : line;
   });
-  return [...lines, `goals met: ${results.filter((r) => r.met).length} of ${results.length}`];
+  const { met, of } = goalCount(results);
+  return [...lines, `goals met: ${met} of ${of}`];
 }
 
 const round = (value, digits = 1) => (value === null ? null : Number(value.toFixed(digits)));
 
 export function resultsDocument(results, about) {
+  const { met, of } = goalCount(results);
   return {
     ...about,
-    goalsMet: results.filter((r) => r.met).length,
-    goals: results.length,
+    goalsMet: met,
+    goals: of,
     figures: results.map((r) => ({
       ...r,
       value: round(r.value),

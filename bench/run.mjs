@@ -3,19 +3,19 @@
 //   node bench/run.mjs            5 runs each; writes bench/results.json and bench/results.svg
 //   node bench/run.mjs --quick    5 runs of each launch, 3 of the category list, 1 of Lighthouse; writes bench/out/quick-results.json and .svg
 //   --runs N                      N runs each
-//   --only home,plain,...         only these sessions (home, plain, plainLive, blank, list, lighthouse)
-//   --check                       exit 1 when a figure is past twice its goal (or not measured)
+//   --only home,plain,...         only these sessions (home, plain, plainLive, blank, fetchApp, list, lighthouse)
+//   --check                       exit 1 when a figure is past its CI limit (1.5 times its goal) or not measured
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo/server.mjs';
 import { resultsChart } from './chart.mjs';
-import { FIGURES, evaluate } from './figures.mjs';
+import { FIGURES, ciLimit, evaluate } from './figures.mjs';
 import { median } from './stats.mjs';
 import { CPU_SLOWDOWN, NETWORK, launchBrowser } from './phone.mjs';
 import { resultsDocument, tableLines } from './report.mjs';
-import { blankSession } from './sessions/blank.mjs';
+import { blankSession, fetchAppSession } from './sessions/blank.mjs';
 import { categoryListSession } from './sessions/category-list.mjs';
 import { homeSession } from './sessions/home.mjs';
 import { lighthouseSession } from './sessions/lighthouse.mjs';
@@ -34,7 +34,7 @@ const only = onlyArg >= 0 ? new Set(args[onlyArg + 1].split(',')) : null;
 // A quick run is for the CI check: one sample of a throttled session swings too far
 // for it, so each launch runs five times (a launch swings by a sixth either way),
 // the long category list three times; Lighthouse, the slowest, once.
-const QUICK_SESSION_RUNS = { home: 5, plain: 5, plainLive: 5, blank: 5, list: 3 };
+const QUICK_SESSION_RUNS = { home: 5, plain: 5, plainLive: 5, blank: 5, fetchApp: 5, list: 3 };
 const outDir = quick ? join(benchDir, 'out') : benchDir;
 const outName = quick ? 'quick-results' : 'results';
 
@@ -60,16 +60,27 @@ function build(what, command, commandArgs) {
 
 // The quick form runs after the tests, which have just built the app.
 build('the app', process.execPath, [join(root, 'scripts', 'build.mjs'), ...(quick ? ['--if-needed'] : [])]);
-build('the blank Ionic app', join(root, 'node_modules', '.bin', 'ng'), ['build', 'blank']);
+const ng = join(root, 'node_modules', '.bin', 'ng');
+build('the blank Ionic app', ng, ['build', 'blank']);
+// The same app with the home screen's first request instead of static items.
+build('the Ionic app that fetches the list', ng, [
+  'build',
+  'blank',
+  '--browser',
+  'bench/blank-app/src/fetching/main.ts',
+  '--output-path',
+  'bench/out/fetch-app',
+]);
 
 const servers = {
   app: await startDemoServer({ wwwDir: join(root, 'www') }),
   plain: await startDemoServer({ wwwDir: join(benchDir, 'plain') }),
   blank: await startDemoServer({ wwwDir: join(benchDir, 'out', 'blank') }),
+  fetchApp: await startDemoServer({ wwwDir: join(benchDir, 'out', 'fetch-app', 'browser') }),
 };
 const urls = Object.fromEntries(Object.entries(servers).map(([name, server]) => [name, server.url]));
 // A warm service: its first answers are behind it before anything is timed.
-for (const url of [urls.app, urls.plain]) {
+for (const url of [urls.app, urls.plain, urls.fetchApp]) {
   for (const path of ['lastPodcasts.json', 'topPodcasts.json', 'recommendedPodcasts.json', 'bannieres.json', 'categories.json']) {
     await (await fetch(`${url}/api/fr/${path}`)).arrayBuffer();
   }
@@ -80,6 +91,7 @@ const SESSIONS = [
   ['plain', plainSession],
   ['plainLive', plainLiveSession],
   ['blank', blankSession],
+  ['fetchApp', fetchAppSession],
   ['list', categoryListSession],
 ].filter(([name]) => !only || only.has(name));
 
@@ -140,14 +152,16 @@ console.log('');
 for (const line of tableLines(results)) console.log(line);
 console.log(`bench: ${elapsed()}; results in ${join(outDir, outName)}.json and .svg`);
 if (check) {
-  const regressed = results.filter((r) => r.regressed);
-  for (const r of regressed) {
-    const measured = r.reason
-      ? `not measured (${r.reason})`
-      : r.target.ratio !== undefined
-        ? `${r.ratio.toFixed(2)}×`
-        : `${Math.round(r.value)}`;
-    console.log(`bench check: ${r.name}: ${measured}, past twice its goal (${r.goal})`);
+  const shown = (r, amount) => (r.target.ratio !== undefined ? `${amount.toFixed(2)}×` : `${Math.round(amount)}`);
+  for (const r of results.filter((r) => r.target)) {
+    const limit = ciLimit(r.target);
+    if (r.reason) console.log(`bench check: ${r.name}: not measured (${r.reason}), failing`);
+    else {
+      const measured = r.target.ratio !== undefined ? r.ratio : r.value;
+      const margin = Math.abs(limit - measured) / limit;
+      const state = r.regressed ? 'past it, failing' : `margin ${Math.round(margin * 100)} %`;
+      console.log(`bench check: ${r.name}: ${shown(r, measured)}, CI limit ${shown(r, limit)} (goal ${r.goal}), ${state}`);
+    }
   }
-  process.exit(regressed.length ? 1 : 0);
+  process.exit(results.some((r) => r.regressed) ? 1 : 0);
 }

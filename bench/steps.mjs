@@ -51,3 +51,10 @@ export async function closeMenu(page) {
   await tap(page, page.locator('ion-menu #menu-close'));
   await menuSettled(page, false);
 }
+
+/** The phone's app started again with its HTTP cache warm: the reading of its first drawn element. */
+export async function warmLaunch(phone, url, what) {
+  const page = await phone.relaunch();
+  await page.goto(url);
+  return firstDrawn(page, what);
+}

@@ -19,21 +19,27 @@ function judge(id: string, value: number[], reference: number[] = [], failures: 
 
 test.describe('bench verdicts', () => {
   for (const { id, value, reference, met, regressed } of [
-    { id: 'first-card', value: [130], reference: [100], met: true, regressed: false },
-    { id: 'first-card', value: [131], reference: [100], met: false, regressed: false },
-    { id: 'first-card', value: [260], reference: [100], met: false, regressed: false },
-    { id: 'first-card', value: [261], reference: [100], met: false, regressed: true },
+    // the first card: at most 0.85 times the Ionic app that fetches the list; CI guards the
+    // 1.3 times it stood at when that goal was set, failing past 1.5 times that
+    { id: 'first-card', value: [84], reference: [100], met: true, regressed: false },
+    { id: 'first-card', value: [86], reference: [100], met: false, regressed: false },
+    { id: 'first-card-warm', value: [194], reference: [100], met: false, regressed: false },
+    { id: 'first-card-warm', value: [196], reference: [100], met: false, regressed: true },
+    // the initial JavaScript: at most the blank app's, CI fails past 1.5 times it
+    { id: 'initial-js', value: [149], reference: [100], met: false, regressed: false },
+    { id: 'initial-js', value: [151], reference: [100], met: false, regressed: true },
     // the live start is held to 1200 ms plus the plain page's start
-    { id: 'live-start', value: [1875], reference: [300], met: true, regressed: false },
-    { id: 'live-start', value: [3751], reference: [300], met: false, regressed: true },
-    // a score: at least 95, and CI fails only below half of it
+    { id: 'live-start', value: [1800], reference: [300], met: true, regressed: false },
+    { id: 'live-start', value: [2690], reference: [300], met: false, regressed: false },
+    { id: 'live-start', value: [2710], reference: [300], met: false, regressed: true },
+    // a score: at least 95, and CI fails only under 80
     { id: 'lighthouse', value: [95], reference: [85], met: true, regressed: false },
-    { id: 'lighthouse', value: [48], reference: [85], met: false, regressed: false },
-    { id: 'lighthouse', value: [47], reference: [85], met: false, regressed: true },
-    // INP: the 75th percentile of every interaction, at most 100 ms, CI fails past 200 ms
+    { id: 'lighthouse', value: [80], reference: [85], met: false, regressed: false },
+    { id: 'lighthouse', value: [79], reference: [85], met: false, regressed: true },
+    // INP: the 75th percentile of every interaction, at most 100 ms, CI fails past 150 ms
     { id: 'inp', value: [16, 16, 16, 250], reference: [], met: true, regressed: false },
     { id: 'inp', value: [16, 90, 150, 250], reference: [], met: false, regressed: false },
-    { id: 'inp', value: [16, 150, 201, 250], reference: [], met: false, regressed: true },
+    { id: 'inp', value: [16, 150, 151, 250], reference: [], met: false, regressed: true },
   ]) {
     test(`${id} ${value.join(',')} against ${reference.join(',') || 'its fixed reference'}: ${met ? 'met' : 'missed'}${regressed ? ', past the CI limit' : ''}`, () => {
       const result = judge(id, value, reference);
@@ -41,11 +47,9 @@ test.describe('bench verdicts', () => {
     });
   }
 
-  test('the first card is held in CI to twice the blank app’s own ratio where that is above the goal', () => {
-    const f = figure('first-card');
-    const run = (value: number) => evaluate(f, { [f.value]: [value], [f.reference!]: [100], [f.floor!]: [300] }, {});
-    expect(run(600)).toMatchObject({ met: false, regressed: false, floorRatio: 3 });
-    expect(run(601)).toMatchObject({ met: false, regressed: true });
+  test('a figure without a goal is reported, never failing CI, even unmeasured', () => {
+    expect(judge('first-card-blank', [300], [100])).toMatchObject({ ratio: 3, goal: '-', met: null, regressed: false });
+    expect(judge('first-card-blank', [], [100], { home: 'no card' })).toMatchObject({ met: null, regressed: false, reason: 'no card' });
   });
 
   test('values and references are medians over the runs, so one slow run does not decide', () => {
@@ -67,13 +71,25 @@ test.describe('bench verdicts', () => {
 });
 
 test.describe('bench report', () => {
-  const results = [judge('first-card', [390], [300]), judge('heap-50-pages', [], [], { list: 'page <3> & more' })];
+  const results = [
+    judge('first-card', [504], [600]),
+    judge('heap-50-pages', [], [], { list: 'page <3> & more' }),
+    judge('first-card-plain', [504], [200]),
+  ];
 
-  test('prints one aligned row per figure and the count of goals met', () => {
+  test('prints one aligned row per figure and the count of goals met, leaving out figures without one', () => {
     const lines = tableLines(results);
-    expect(lines[0].split(/\s{2,}/)).toEqual(['launch to first home card', '390 ms', '300 ms (plain page)', '1.30×', '≤ 1.3×', 'met']);
+    expect(lines[0].split(/\s{2,}/)).toEqual([
+      'launch to first home card, cold',
+      '504 ms',
+      '600 ms (Ionic app fetching the list)',
+      '0.84×',
+      '≤ 0.85×',
+      'met',
+    ]);
     expect(lines[1]).toMatch(/^heap after 50 appended pages\s+n\/a\s+n\/a \(after page 1\)\s+-\s+≤ 2×\s+missed\s+\(page <3> & more\)$/);
-    expect(lines[0].indexOf('300 ms')).toBe(lines[1].indexOf('n/a (after'));
+    expect(lines[0].indexOf('600 ms')).toBe(lines[1].indexOf('n/a (after'));
+    expect(lines[2].split(/\s{2,}/).slice(-3)).toEqual(['2.52×', '-', 'reported']);
     expect(lines.at(-1)).toBe('goals met: 1 of 2');
   });
 
@@ -82,6 +98,6 @@ test.describe('bench report', () => {
     expect(svg).toContain('goals met 1 of 2');
     expect(svg).toContain('n/a: page &#60;3&#62; &#38; more');
     expect(svg).not.toContain('<3>');
-    expect(svg.match(/font-weight="bold"[^>]*>(launch to first home card|heap after 50 appended pages)</g)).toHaveLength(2);
+    expect(svg.match(/font-weight="bold"[^>]*>(launch to first home card, cold|heap after 50 appended pages)</g)).toHaveLength(3);
   });
 });

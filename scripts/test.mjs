@@ -1,8 +1,8 @@
 // A Chromium found, or installed where the machine allows (scripts/ensure-chromium.mjs); the lint, format and
 // type gate (one test); unit tests (Vitest through ng test); `cap sync` of the phones' projects after the
 // production build (one test); the browser tests (Playwright on the production build served by the demo
-// service); with --bench or ORVEL_BENCH=1 the quick benchmark, each figure one test that fails only past twice
-// its goal; with --soak or ORVEL_SOAK=1 the long listener session.
+// service); with --bench or ORVEL_BENCH=1 the quick benchmark, each figure with a goal one test that fails
+// only past 1.5 times it; with --soak or ORVEL_SOAK=1 the long listener session.
 // Ends with one line "N passed, M failed" over all runners.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -60,7 +60,8 @@ function nativeTotals({ code, output }) {
 function benchTotals({ code }) {
   const report = join(root, 'bench', 'out', 'quick-results.json');
   if (!existsSync(report)) return { passed: 0, failed: 1, note: 'the benchmark did not run' };
-  const { figures } = JSON.parse(readFileSync(report, 'utf8'));
+  // Figures reported without a goal are no tests.
+  const figures = JSON.parse(readFileSync(report, 'utf8')).figures.filter((f) => f.target);
   const failed = figures.filter((f) => f.regressed).length;
   return { passed: figures.length - failed, failed: failed || (code === 0 ? 0 : 1) };
 }

@@ -1,6 +1,6 @@
 import { openPhone } from '../phone.mjs';
 import { recordTimeline } from './timeline.mjs';
-import { EPISODE, LIVE, closeMenu, firstDrawn, openMenu, playingAt, tap } from '../steps.mjs';
+import { EPISODE, LIVE, closeMenu, firstDrawn, openMenu, playingAt, tap, warmLaunch } from '../steps.mjs';
 
 export const CARD = 'app-podcast-card';
 /** The home screen's first list, which the plain page draws too. */
@@ -8,7 +8,8 @@ export const LIST = 'lastPodcasts.json';
 
 /**
  * A returning French listener's launch of the app: the first home card, the JavaScript
- * it took, the live start; then the menu opened and closed, and a tap on the first card.
+ * it took, the live start; then the menu opened and closed, a tap on the first card;
+ * then the app started again with its HTTP cache warm, to its first home card.
  */
 export async function homeSession(browser, urls, record) {
   const phone = await openPhone(browser, { store: { userLanguage: 'fr' }, probes: { drawnSelector: CARD, drawnRequest: LIST } });
@@ -33,6 +34,9 @@ export async function homeSession(browser, urls, record) {
     }));
     // Event Timing leaves out interactions under its 16 ms threshold: count those at 16 ms.
     record('interactions', [...interactions, ...Array(Math.max(0, taps - interactions.length)).fill(16)]);
+    const warm = await warmLaunch(phone, urls.app, 'a home card drawn again');
+    record('firstCardWarm', warm.t);
+    recordTimeline(record, warm, 'warm');
   } finally {
     await phone.close();
   }

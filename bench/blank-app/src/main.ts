@@ -1,50 +1,20 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import {
-  InfiniteScrollCustomEvent,
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+import { InfiniteScrollCustomEvent, IonApp, provideIonicAngular } from '@ionic/angular/standalone';
+import { LIST_PAGE, LIST_PAGE_IMPORTS, withMoreItems } from './list-page';
 
-/** The smallest Ionic app with a list: the yardstick the real app's start is held to. */
+/** The smallest Ionic app with a list, its items in the script: the yardstick the real app's start is held to. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent],
-  template: `
-    <ion-app>
-      <ion-header>
-        <ion-toolbar><ion-title>Blank</ion-title></ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <ion-list>
-          @for (item of items(); track $index) {
-            <ion-item
-              ><ion-label>{{ item }}</ion-label></ion-item
-            >
-          }
-        </ion-list>
-        <ion-infinite-scroll (ionInfinite)="more($event)">
-          <ion-infinite-scroll-content></ion-infinite-scroll-content>
-        </ion-infinite-scroll>
-      </ion-content>
-    </ion-app>
-  `,
+  imports: [IonApp, ...LIST_PAGE_IMPORTS],
+  template: `<ion-app>${LIST_PAGE}</ion-app>`,
 })
 class BlankApp {
   protected readonly items = signal(Array.from({ length: 20 }, (_, i) => `Item ${i + 1}`));
 
   protected more(event: InfiniteScrollCustomEvent): void {
-    this.items.update((items) => [...items, ...Array.from({ length: 20 }, (_, i) => `Item ${items.length + i + 1}`)]);
+    this.items.update(withMoreItems);
     void event.target.complete();
   }
 }
