@@ -99,6 +99,23 @@ describe('ApiWebserviceProvider', () => {
     expect(delivered).toEqual([{ nodes: [{ banniere: { src: 'b.png' }, lien: 'https://x' }] }]);
   });
 
+  it.each<[string, (api: ApiWebserviceProvider) => Promise<{ nodes: Array<{ ID?: string }> }>, string, number]>([
+    ['the categories', (api) => api.getCategories(), '/categories.json', 200],
+    ['the latest episodes', (api) => api.getLastPodcasts(), '/lastPodcasts.json', 200],
+    ['the top episodes', (api) => api.getTopPodcasts(), '/topPodcasts.json', 200],
+    ['the recommended episodes', (api) => api.getRecommandedPodcasts(), '/recommendedPodcasts.json', 200],
+    ['a category page', (api) => api.getPodcastsByCatId('7', 0), '/podcasts-by-category/7?page=0', 450],
+    ['a search page', (api) => api.getPodcastsBySearchString('x', 0), '/recherche?title=x&page=0', 450],
+  ])('delivers %s with no more than its limit of records, in order, junk not counted', async (_, call, path, kept) => {
+    const { platform, api } = setUp();
+    const nodes = Array.from({ length: 450 }, (_, i) => ({ ID: i }));
+    let got: string[] = [];
+    call(api).then((answer) => (got = answer.nodes.map((r) => r.ID ?? '')));
+    platform.http.answer(path, { nodes: ['junk', null, ...nodes] });
+    await settle();
+    expect(got).toEqual(nodes.slice(0, kept).map((n) => String(n.ID)));
+  });
+
   it('reads records leniently: numeric ids as text, digit pages as numbers, wrong types and absent lists as absent', async () => {
     const { platform, api } = setUp();
     const got: unknown[] = [];

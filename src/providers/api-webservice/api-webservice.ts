@@ -6,7 +6,7 @@ import { PreferenceStore } from '../../platform/store/preference-store';
 import { APP_CONFIG } from '../app-config/app-config';
 import { isLanguageCode, StoredKeys } from '../preferences/stored-keys';
 import { BannerRecord, CategoryRecord, ListResponse, PodcastRecord, StreamAddressRecord } from './content-records';
-import { readBanners, readCategories, readPodcasts, readStreamAddress } from './record-readers';
+import { readBanners, readCategories, readHomePodcasts, readPodcasts, readStreamAddress } from './record-readers';
 
 /**
  * The one client of the station's content service. Each operation sends its
@@ -44,15 +44,15 @@ export class ApiWebserviceProvider {
   }
 
   getLastPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request('/lastPodcasts.json', readPodcasts);
+    return this.request('/lastPodcasts.json', readHomePodcasts);
   }
 
   getTopPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request('/topPodcasts.json', readPodcasts);
+    return this.request('/topPodcasts.json', readHomePodcasts);
   }
 
   getRecommandedPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request('/recommendedPodcasts.json', readPodcasts);
+    return this.request('/recommendedPodcasts.json', readHomePodcasts);
   }
 
   getPodcastsByCatId(id: string, page: number): Promise<ListResponse<PodcastRecord>> {

@@ -82,4 +82,10 @@ describe('record readers', () => {
     expect(read.pager).toEqual({ pages: 9999 });
     expect(readCategories({ nodes: [] }).nodes).toEqual([]);
   });
+
+  it('keep the first 200 stored categories, as they keep the first 200 of an answer', () => {
+    const stored = Array.from({ length: 1_000 }, (_, i) => ({ ID: String(i), name: `c${i}` }));
+    expect(readStoredCategories(['junk', ...stored])).toEqual(stored.slice(0, 200));
+    expect(readStoredCategories(stored.slice(0, 3))).toEqual(stored.slice(0, 3));
+  });
 });
