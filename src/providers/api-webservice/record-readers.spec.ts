@@ -60,9 +60,7 @@ describe('record readers', () => {
             })),
           );
           const url = isRecord(stream) ? stream['url'] : undefined;
-          expect(readStreamAddress(stream)).toStrictEqual({
-            url: typeof url === 'string' && url !== '' ? url : undefined,
-          });
+          expect(readStreamAddress(stream)).toStrictEqual({ url: textOrAbsent(url) });
           expect(readStoredCategories(stored)).toStrictEqual(Array.isArray(stored) ? stored.filter(isRecord).map(category) : []);
         },
       ),

@@ -83,10 +83,8 @@ export const readHomePodcasts = (body: unknown) => readList(body, readPodcast, L
 export const readPodcasts = (body: unknown) => readList(body, readPodcast);
 export const readBanners = (body: unknown) => readList(body, readBanner);
 
-/** An empty `url` is no address: storing it would replace a playable one with one that can never play. */
 export function readStreamAddress(body: unknown): StreamAddressRecord {
-  const url = isObject(body) ? readText(body['url']) : undefined;
-  return { url: url === '' ? undefined : url };
+  return { url: isObject(body) ? readText(body['url']) : undefined };
 }
 
 /**
