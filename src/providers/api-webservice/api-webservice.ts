@@ -56,11 +56,12 @@ export class ApiWebserviceProvider {
   }
 
   getPodcastsByCatId(id: string, page: number): Promise<ListResponse<PodcastRecord>> {
-    return this.request(`/podcasts-by-category/${id}?page=${page}`, readPodcasts, true);
+    // One path segment, whatever the id holds: "/", "?" or "#" would reach other addresses or replace the page.
+    return this.request(`/podcasts-by-category/${percentEncode(id)}?page=${page}`, readPodcasts, true);
   }
 
   getPodcastsBySearchString(keyword: string, page: number): Promise<ListResponse<PodcastRecord>> {
-    return this.request(`/recherche?title=${encodeKeyword(keyword)}&page=${page}`, readPodcasts);
+    return this.request(`/recherche?title=${percentEncode(keyword)}&page=${page}`, readPodcasts);
   }
 
   getBannieres(): Promise<ListResponse<BannerRecord>> {
@@ -81,12 +82,12 @@ export class ApiWebserviceProvider {
 }
 
 /**
- * Percent-encodes a query value byte by byte: everything but ASCII letters,
- * digits and "-", ".", "_", "~". A lone surrogate becomes U+FFFD instead of
- * throwing, as encodeURIComponent would.
+ * Percent-encodes a query value or a path segment byte by byte: everything
+ * but ASCII letters, digits and "-", ".", "_", "~". A lone surrogate becomes
+ * U+FFFD instead of throwing, as encodeURIComponent would.
  */
-export function encodeKeyword(keyword: string): string {
-  return encodeURIComponent(wellFormed(keyword)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+export function percentEncode(text: string): string {
+  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 function wellFormed(text: string): string {
