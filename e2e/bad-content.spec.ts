@@ -1,6 +1,6 @@
 import { APIRequestContext, ConsoleMessage, Page, expect, test } from '@playwright/test';
 import { CategoryNode, Language, content, openMenu, searchBox, tapInMenu, topScreen } from './support/browsing';
-import { DemoRule, demo, openWithStore } from './support/demo';
+import { DemoRule, demo, openWithStore, storedValues } from './support/demo';
 import { playedMedia, recordPlayedMedia } from './support/played-media';
 
 /**
@@ -204,7 +204,7 @@ test.describe('a content service gone wrong', () => {
 
 test.describe('a huge and ragged answer', () => {
   for (const language of ['fr', 'ar'] as const) {
-    test(`10,000 latest episodes with absent and mistyped members (${language}): every card shows, nothing but texts, and the app stays usable`, async ({
+    test(`10,000 latest episodes with absent and mistyped members (${language}): the first 200 records show, nothing but texts, and the app stays usable`, async ({
       page,
     }) => {
       const nodes = Array.from({ length: 10_000 }, (_, i) =>
@@ -240,14 +240,43 @@ test.describe('a huge and ragged answer', () => {
           }
           return texts;
         });
-      // One card per record; the text in the list is not a record.
-      await expect.poll(async () => (await latest()).length, { timeout: 20_000 }).toBe(7_500);
+      // One card per record, for the first 200 records; the text in the list is not a record.
+      await expect.poll(async () => (await latest()).length, { timeout: 20_000 }).toBe(200);
       const texts = await latest();
       expect(texts.filter((text) => !/^(Épisode \d+ ب+|Catégorie \d+2026-12-23|)$/.test(text))).toEqual([]);
       expect(texts[0]).toBe('Épisode 0 ' + 'ب'.repeat(20_000));
       await openMenu(page);
       await tapInMenu(page, page.locator('.menu-about'));
       await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
+      expectOnlyAppLines(seen);
+    });
+  }
+});
+
+test.describe('oversized answers', () => {
+  for (const language of ['fr', 'ar'] as const) {
+    test(`a 5 MB latest list fails as a failed request, 1,000 categories give 200 in the menu and in the store (${language})`, async ({
+      page,
+    }) => {
+      const seen = await watch(page, 'oversized');
+      const episode = (i: number) => ({ ID: i, title: `Épisode ${i} ` + 'x'.repeat(600), file: `https://cdn.test/${i}.mp3` });
+      const huge = JSON.stringify({ nodes: Array.from({ length: 8_000 }, (_, i) => episode(i)) });
+      expect(huge.length).toBeGreaterThan(5_000_000);
+      await page.route(/\/lastPodcasts\.json$/, (route) => route.fulfill({ contentType: 'application/json', body: huge }));
+      const categories = Array.from({ length: 1_000 }, (_, i) => ({ ID: i, name: `Catégorie ${i}` }));
+      await page.route(/\/categories\.json$/, (route) => route.fulfill({ json: { nodes: categories } }));
+      await openWithStore(page, { userLanguage: language, UserNotifications: '1' });
+
+      await expect.poll(() => failureLines(seen).filter((line) => line.includes('lastPodcasts.json')), { timeout: 20_000 }).toHaveLength(1);
+      expect(failureLines(seen)[0]).toMatch(/Answer over 2097152 bytes/);
+      // The top list still shows under its heading; the latest list stays empty, as on any failure.
+      await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
+      await expect(page.locator('page-home app-podcast-card', { hasText: 'x'.repeat(600) })).toHaveCount(0);
+
+      await openMenu(page);
+      await expect(page.locator('.menu-category')).toHaveCount(200);
+      await expect(page.locator('.menu-category').last()).toHaveText('Catégorie 199');
+      await expect.poll(async () => ((await storedValues(page)).listCategories as unknown[] | undefined)?.length).toBe(200);
       expectOnlyAppLines(seen);
     });
   }

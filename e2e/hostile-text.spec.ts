@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { demo } from './support/demo';
+import { demo, openWithStore, storedValues } from './support/demo';
+import { playedMedia, recordPlayedMedia } from './support/played-media';
 import { Language, openMenu, tapInMenu, topScreen } from './support/browsing';
 import { NO_TROUBLE, watchTrouble } from './support/page-trouble';
 
@@ -183,3 +184,28 @@ for (const { code, language, words } of RUNS) {
     expect(trouble).toEqual(NO_TROUBLE);
   });
 }
+
+test('episode and stream addresses that are not absolute http(s) play nothing and are not stored', async ({ page, baseURL }) => {
+  const origin = baseURL!;
+  const trouble = await watchTrouble(page);
+  await recordPlayedMedia(page);
+  const files = ['/media/episode-1.mp3', 'media/episode-2.mp3', 'javascript:alert(1)', `//${new URL(origin).host}/media/episode-3.mp3`];
+  const nodes = [...files, `${origin}/media/episode-4.mp3`].map((file, i) => ({ ID: i, title: `Adresse ${i}`, file }));
+  await page.route(/\/api\//, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path.endsWith('/getStreamUrl')) await route.fulfill({ json: { url: '/onair' } });
+    else if (path.endsWith('/lastPodcasts.json')) await route.fulfill({ json: { nodes } });
+    else await route.fallback();
+  });
+  await openWithStore(page, { userLanguage: 'fr', UserNotifications: '1', streamUrl: `${origin}/live` });
+  const cards = page.locator('page-home app-podcast-card');
+  await expect(cards.first()).toBeVisible();
+  // Past the automatic live start, so that only taps play from now on.
+  await expect.poll(async () => (await playedMedia(page)).length, { timeout: 10_000 }).toBe(1);
+  for (let i = 0; i < files.length; i++) await cards.nth(i).click();
+  // The refused taps leave the play lock free: the valid card plays at once.
+  await cards.nth(files.length).click();
+  await expect.poll(() => playedMedia(page), { timeout: 10_000 }).toEqual([`${origin}/live`, `${origin}/media/episode-4.mp3`]);
+  expect((await storedValues(page)).streamUrl).toBe(`${origin}/live`);
+  expect(trouble).toEqual(NO_TROUBLE);
+});

@@ -15,6 +15,7 @@ import {
   watchUncaught,
 } from '../testing/providers/malformed-answers';
 import { ignoreMenuContentWarning, renderInertShell } from '../testing/inert-shell';
+import { isWebAddress } from '../providers/api-webservice/web-address';
 
 const EARLIER_STREAM = 'https://radio.test/earlier';
 
@@ -26,7 +27,7 @@ describe('MyApp fed malformed answers', () => {
   });
   afterEach(() => uncaught.stop());
 
-  it('stores only a text stream address, and lists, stores and opens the categories of the last answer with names or nothing', async () => {
+  it('stores only an absolute http(s) stream address, and lists, stores and opens the categories of the last answer with names or nothing', async () => {
     await fc.assert(
       fc.asyncProperty(
         streamAddressAnswer,
@@ -53,7 +54,7 @@ describe('MyApp fed malformed answers', () => {
           fixture.detectChanges();
 
           const url = isRecord(stream) ? stream['url'] : undefined;
-          expect(platform.store.data.get('streamUrl')).toBe(typeof url === 'string' && url !== '' ? url : EARLIER_STREAM);
+          expect(platform.store.data.get('streamUrl')).toBe(isWebAddress(url) ? url : EARLIER_STREAM);
           const records = listedRecords(last);
           const category = (r: Record<string, unknown>) => ({
             ID: idOrAbsent(r['ID']),

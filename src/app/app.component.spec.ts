@@ -128,6 +128,22 @@ describe('MyApp start-up', () => {
     expect(platform.store.data.get('streamUrl')).toBe('https://old/stream');
   });
 
+  it.each([
+    ['an absolute https address', 'https://radio.test/onair', 'https://radio.test/onair'],
+    ['an absolute http address', 'http://radio.test/onair', 'http://radio.test/onair'],
+    ['a path', '/onair', 'https://old/stream'],
+    ['a relative address', 'onair', 'https://old/stream'],
+    ['a script address', 'javascript:alert(1)', 'https://old/stream'],
+    ['a scheme-relative address', '//radio.test/onair', 'https://old/stream'],
+    ['the empty text', '', 'https://old/stream'],
+  ])('a stream address answer with %s ("%s") leaves "%s" stored', async (_, url, stored) => {
+    const { platform } = start({ userLanguage: 'fr', streamUrl: 'https://old/stream' });
+    platform.http.answer('/getStreamUrl', { url });
+    await settle();
+    await platform.store.flush();
+    expect(platform.store.data.get('streamUrl')).toBe(stored);
+  });
+
   it('hides the splash screen and sets the status bar style once the platform is ready', async () => {
     const { platform } = start();
     platform.device.makeReady();

@@ -14,6 +14,7 @@ import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservic
 import { CategoryRecord, ListResponse } from '../providers/api-webservice/content-records';
 import { APP_CONFIG } from '../providers/app-config/app-config';
 import { readStoredCategories } from '../providers/api-webservice/record-readers';
+import { isWebAddress } from '../providers/api-webservice/web-address';
 import { AppReload } from '../providers/app-reload/app-reload';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
 import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
@@ -86,7 +87,8 @@ export class MyApp implements AfterViewInit {
     // Built now, before any store read completes: this request always goes out with an empty segment.
     this.api.getStreamUrl().then((record) => {
       this.log.line('stream url : ' + record.url);
-      if (record.url !== undefined) this.store.set(StoredKeys.streamUrl, record.url);
+      // Stored only when absolute http(s): anything else would be played at every start (a path from the app's own files).
+      if (isWebAddress(record.url)) this.store.set(StoredKeys.streamUrl, record.url);
     });
     this.store.get(StoredKeys.userLanguage).then((value) => this.chooseRoot(value));
     this.store.get(StoredKeys.userVC).then((value) => this.isVcAutorized.set(value === '1'));

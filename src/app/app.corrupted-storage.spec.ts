@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { settle } from '../testing/settle';
@@ -46,7 +47,7 @@ async function startOver(raw: Record<string, string>) {
   localStorage.clear();
   for (const [key, text] of Object.entries(raw)) localStorage.setItem('orvel:' + key, text);
   const platform = new FakePlatform();
-  const store = new QueuedPreferenceStore(new LocalStorageBackend());
+  const store = new QueuedPreferenceStore(new LocalStorageBackend(), new ErrorHandler());
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers(),

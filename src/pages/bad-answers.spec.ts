@@ -77,11 +77,15 @@ function expectCards(cards: Element[], records: Json[], thumb: Thumb, alignByLan
   });
 }
 
-/** The first card's tap publishes its record's address and title, each absent unless a text. */
+/**
+ * The first card's tap publishes its record's address and its title (absent
+ * unless a text), or nothing when the address isn't an absolute http(s) one.
+ */
 function expectFirstTap(cards: Element[], records: Json[], published: unknown[][]): void {
   if (cards.length === 0) return;
   (cards[0] as HTMLElement).click();
-  expect(published).toEqual([[textOrAbsent(records[0]['file']), textOrAbsent(records[0]['title'])]]);
+  const file = records[0]['file'];
+  expect(published).toEqual(isWebAddress(file) ? [[file, textOrAbsent(records[0]['title'])]] : []);
 }
 
 function expectNoFailureLogged(lines: string[]): void {

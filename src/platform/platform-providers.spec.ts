@@ -39,4 +39,22 @@ describe('platformProviders', () => {
     await injectorFor(native).get(PreferenceStore).set('userLanguage', 'ar');
     expect(Object.entries(localStorage)).toEqual([[entry, '"ar"']]);
   });
+
+  it('logs a store write that the storage refuses, and the store goes on', async () => {
+    const injector = injectorFor(false);
+    const store = injector.get(PreferenceStore);
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    try {
+      void store.set('listCategories', [{ ID: '1', name: 'x'.repeat(1000) }]);
+      await store.set('userLanguage', 'fr');
+      expect(lines.mock.calls).toEqual([['Uncaught failure:', 'QuotaExceededError: The quota has been exceeded.']]);
+      expect(Object.entries(localStorage)).toEqual([['orvel:userLanguage', '"fr"']]);
+    } finally {
+      lines.mockRestore();
+      setItem.mockRestore();
+    }
+  });
 });

@@ -41,7 +41,8 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     { provide: HttpJson, useFactory: () => new FetchHttpJson() },
     {
       provide: PreferenceStore,
-      useFactory: () => new QueuedPreferenceStore(native ? new CapacitorPreferencesBackend() : new LocalStorageBackend()),
+      useFactory: () =>
+        new QueuedPreferenceStore(native ? new CapacitorPreferencesBackend() : new LocalStorageBackend(), inject(ErrorHandler)),
     },
     { provide: Device, useFactory: () => (native ? new NativeDevice() : new WebDevice()) },
     { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },

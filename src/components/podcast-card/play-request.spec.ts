@@ -32,9 +32,21 @@ describe('PlayRequest', () => {
     ]);
   });
 
-  it('a record without audio address still publishes, with an absent address and its title', () => {
+  it.each([
+    ['no address', undefined],
+    ['the empty text', ''],
+    ['a relative path', 'media/episode-a.mp3'],
+    ['a path on the app origin', '/_capacitor_file_/data/x.mp3'],
+    ['a scheme-relative address', '//cdn.test/1.mp3'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:audio/mpeg;base64,AAAA'],
+    ['another scheme', 'ftp://cdn.test/1.mp3'],
+  ])('an episode with %s publishes nothing and leaves the lock free', (_, audio) => {
     const { published, request } = setUp();
-    request.playPodcast(undefined, 'Sans fichier');
-    expect(published).toEqual([[undefined, 'Sans fichier']]);
+    request.playPodcast(audio, 'Sans fichier valable');
+    expect(published).toEqual([]);
+    expect(request.isDisabled).toBe(false);
+    request.playPodcast('http://cdn.test/1.mp3', 'Valable');
+    expect(published).toEqual([['http://cdn.test/1.mp3', 'Valable']]);
   });
 });

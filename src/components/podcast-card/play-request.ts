@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../../platform/bus/event-bus';
+import { isWebAddress } from '../../providers/api-webservice/web-address';
 
 /** How long a screen ignores further taps after a play request. */
 export const PLAY_LOCK_MS = 2000;
@@ -14,9 +15,14 @@ export class PlayRequest {
   /** The play lock: set for 2000 ms after each request that went through. */
   isDisabled = false;
 
-  /** Asks the player bar to play an episode; dropped, not queued, while the lock is set. */
+  /**
+   * Asks the player bar to play an episode; dropped, not queued, while the
+   * lock is set. An episode whose address isn't an absolute http(s) one does
+   * nothing and leaves the lock as it is: a relative address would play the
+   * app's own files, another scheme whatever it names.
+   */
   playPodcast(audio: string | undefined, title: string | undefined): void {
-    if (this.isDisabled) return;
+    if (this.isDisabled || !isWebAddress(audio)) return;
     this.bus.publish('podcast:played', audio, title);
     this.isDisabled = true;
     setTimeout(() => (this.isDisabled = false), PLAY_LOCK_MS);

@@ -43,8 +43,9 @@ class HeldPreferences {
 function setUp(stored: Record<string, string> = {}) {
   const plugin = new HeldPreferences();
   for (const [key, text] of Object.entries(stored)) plugin.data.set(key, text);
-  const store = new QueuedPreferenceStore(new CapacitorPreferencesBackend(plugin));
   const done: string[] = [];
+  const errors = { handleError: (error: Error) => done.push(`reported ${error.message}`) };
+  const store = new QueuedPreferenceStore(new CapacitorPreferencesBackend(plugin), errors);
   return { plugin, store, done };
 }
 
@@ -109,14 +110,14 @@ describe('The preference store on the phones (Capacitor Preferences)', () => {
     ]);
   });
 
-  it('goes on with the next operation after the plugin refuses one', async () => {
+  it('reports an operation the plugin refuses to the error handler, and goes on with the next', async () => {
     const { plugin, store, done } = setUp({ streamUrl: '"https://radio.test/live"' });
-    store.set('streamUrl', 'https://radio.test/onair').catch((e: Error) => done.push(`failed ${e.message}`));
+    store.set('streamUrl', 'https://radio.test/onair').then(() => done.push('set completed'));
     store.get('streamUrl').then((v) => done.push(`get streamUrl ${v}`));
     await settle();
     await plugin.failNext(new Error('storage unavailable'));
     await plugin.answerNext();
-    expect(done).toEqual(['failed storage unavailable', 'get streamUrl https://radio.test/live']);
+    expect(done).toEqual(['reported storage unavailable', 'get streamUrl https://radio.test/live']);
   });
 
   it.each([

@@ -4,7 +4,8 @@ export type StoredValue = string | string[] | Record<string, unknown>[];
 /**
  * The app's persistent key-value store. Every operation returns at once and
  * completes later, always in the order in which operations were issued,
- * across all keys and callers. Callers rely on that order.
+ * across all keys and callers. Callers rely on that order. An operation
+ * that fails is reported to the app's error handler and never completes.
  */
 export abstract class PreferenceStore {
   /** Completes with the stored value, or undefined when the key is absent. */

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { KeyValueBackend } from './key-value-backend';
 import { LocalStorageBackend } from './local-storage-backend';
 import { QueuedPreferenceStore } from './queued-preference-store';
@@ -30,7 +31,7 @@ describe('QueuedPreferenceStore', () => {
 
   it('completes operations in issue order across keys and callers, whatever the backend does', async () => {
     const backend = new SlowBackend();
-    const store = new QueuedPreferenceStore(backend);
+    const store = new QueuedPreferenceStore(backend, new ErrorHandler());
     const done: string[] = [];
     store.set('a', '1').then(() => done.push('set a'));
     store.get('b').then((v) => done.push(`get b ${v}`));
@@ -47,7 +48,7 @@ describe('QueuedPreferenceStore', () => {
   });
 
   it('never completes an operation before the issuing step has ended', async () => {
-    const store = new QueuedPreferenceStore(new LocalStorageBackend());
+    const store = new QueuedPreferenceStore(new LocalStorageBackend(), new ErrorHandler());
     const done: string[] = [];
     store.get('userLanguage').then(() => done.push('get'));
     done.push('step ended');
@@ -56,7 +57,7 @@ describe('QueuedPreferenceStore', () => {
   });
 
   it('stores the value as it was when set was issued', async () => {
-    const store = new QueuedPreferenceStore(new LocalStorageBackend());
+    const store = new QueuedPreferenceStore(new LocalStorageBackend(), new ErrorHandler());
     const list = ['12'];
     store.set('userCategories', list);
     list.push('15');
@@ -76,13 +77,13 @@ describe('QueuedPreferenceStore', () => {
       ],
     ],
   ])('reads back %s exactly', async (_, value) => {
-    const store = new QueuedPreferenceStore(new LocalStorageBackend());
+    const store = new QueuedPreferenceStore(new LocalStorageBackend(), new ErrorHandler());
     store.set('key', value);
     expect(await store.get('key')).toEqual(value);
   });
 
   it('reads a key never written, or removed, as absent and not as the empty text', async () => {
-    const store = new QueuedPreferenceStore(new LocalStorageBackend());
+    const store = new QueuedPreferenceStore(new LocalStorageBackend(), new ErrorHandler());
     expect(await store.get('never')).toBeUndefined();
     store.set('gone', '');
     expect(await store.get('gone')).toBe('');
@@ -98,24 +99,44 @@ describe('QueuedPreferenceStore', () => {
     ['a list of numbers', '[1, 2]'],
   ])('reads corrupted storage (%s) as absent instead of throwing', async (_, raw) => {
     localStorage.setItem('orvel:userCategories', raw);
-    const store = new QueuedPreferenceStore(new LocalStorageBackend());
+    const store = new QueuedPreferenceStore(new LocalStorageBackend(), new ErrorHandler());
     expect(await store.get('userCategories')).toBeUndefined();
   });
 
-  it('goes on after a failed operation, and settled() waits for everything issued before it', async () => {
+  it.each([
+    ['a write', 'write', (store: QueuedPreferenceStore) => store.set('a', '1')],
+    ['a read', 'read', (store: QueuedPreferenceStore) => store.get('a')],
+    ['a removal', 'delete', (store: QueuedPreferenceStore) => store.remove('a')],
+  ] as const)('reports %s that fails to the error handler, never completes it, and goes on', async (_, call, issue) => {
     const backend = new SlowBackend();
-    backend.write = () => Promise.reject(new Error('disk full'));
-    const store = new QueuedPreferenceStore(backend);
-    const failed = store.set('a', '1');
-    const read = store.get('a');
+    const failure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const works = backend[call];
+    // Fails once, then works again.
+    Object.assign(backend, {
+      [call]: () => {
+        Object.assign(backend, { [call]: works });
+        return Promise.reject(failure);
+      },
+    });
+    const errors = { handleError: vi.fn() };
+    const store = new QueuedPreferenceStore(backend, errors);
+    const done: string[] = [];
+    // The caller ignores the result, as the app's writers do.
+    void issue(store).then(
+      () => done.push('failed one completed'),
+      () => done.push('failed one rejected'),
+    );
+    store.set('b', '2').then(() => done.push('set b'));
     let settled = false;
     store.settled().then(() => (settled = true));
-    await expect(failed).rejects.toThrow('disk full');
     await tick();
+    expect(errors.handleError.mock.calls).toEqual([[failure]]);
     expect(settled).toBe(false);
     backend.waiting.shift()?.();
-    expect(await read).toBeUndefined();
     await tick();
+    expect(done).toEqual(['set b']);
+    expect(backend.data.get('b')).toBe('"2"');
     expect(settled).toBe(true);
+    expect(errors.handleError).toHaveBeenCalledTimes(1);
   });
 });

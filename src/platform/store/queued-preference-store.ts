@@ -1,14 +1,20 @@
+import { ErrorHandler } from '@angular/core';
 import { KeyValueBackend } from './key-value-backend';
 import { PreferenceStore, StoredValue } from './preference-store';
 
 /**
  * Chains every operation on one queue so that completions follow issue order
- * whatever the backend's own timing, and encodes values as JSON texts.
+ * whatever the backend's own timing, and encodes values as JSON texts. A
+ * failed operation goes to the error handler and never completes; the
+ * operations behind it go on.
  */
 export class QueuedPreferenceStore extends PreferenceStore {
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly backend: KeyValueBackend) {
+  constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly errors: Pick<ErrorHandler, 'handleError'>,
+  ) {
     super();
   }
 
@@ -27,17 +33,14 @@ export class QueuedPreferenceStore extends PreferenceStore {
   }
 
   settled(): Promise<void> {
-    return this.tail.then(
-      () => undefined,
-      () => undefined,
-    );
+    return this.tail.then(() => undefined);
   }
 
   private enqueue<R>(op: () => Promise<R>): Promise<R> {
-    const result = this.tail.then(op, op);
-    // A failed operation must not stall the ones behind it.
-    this.tail = result.catch(() => undefined);
-    return result;
+    const run = this.tail.then(op);
+    // Reported here, once: callers mostly ignore a write's result, so a rejection handed to them would vanish.
+    this.tail = run.catch((error: unknown) => this.errors.handleError(error));
+    return new Promise<R>((resolve) => void run.then(resolve, () => undefined));
   }
 }
 

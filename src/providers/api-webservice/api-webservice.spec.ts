@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
 import { settle } from '../../testing/settle';
-import { ApiWebserviceProvider, encodeKeyword } from './api-webservice';
+import { ApiWebserviceProvider, percentEncode } from './api-webservice';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
 
@@ -33,6 +33,24 @@ describe('ApiWebserviceProvider', () => {
       'fr/recherche?title=a%20b%26c%23d%2Be%3Df%2Ag%27h%20%D8%A7%D9%84%D8%B1%D9%8A%D8%A7%D8%B6%D8%A9&page=0',
     ],
     [
+      'a category id that climbs out of the path',
+      'fr',
+      (api) => api.getPodcastsByCatId('../../../x', 0),
+      'fr/podcasts-by-category/..%2F..%2F..%2Fx?page=0',
+    ],
+    [
+      'a category id that replaces the page',
+      'ar',
+      (api) => api.getPodcastsByCatId('7?page=999#', 1),
+      'ar/podcasts-by-category/7%3Fpage%3D999%23?page=1',
+    ],
+    [
+      'a category id with spaces and Arabic letters',
+      'ar',
+      (api) => api.getPodcastsByCatId('رياضة 1%', 0),
+      'ar/podcasts-by-category/%D8%B1%D9%8A%D8%A7%D8%B6%D8%A9%201%25?page=0',
+    ],
+    [
       'a keyword of unreserved characters only',
       'fr',
       (api) => api.getPodcastsBySearchString('A-z_0.9~', 1),
@@ -46,10 +64,10 @@ describe('ApiWebserviceProvider', () => {
   });
 
   it('encodes "!", "(" and ")" too, and a lone surrogate as the replacement character', () => {
-    expect(encodeKeyword('!()')).toBe('%21%28%29');
-    expect(encodeKeyword('a\ud800b')).toBe('a%EF%BF%BDb');
-    expect(encodeKeyword('\udc00')).toBe('%EF%BF%BD');
-    expect(encodeKeyword('😀')).toBe('%F0%9F%98%80');
+    expect(percentEncode('!()')).toBe('%21%28%29');
+    expect(percentEncode('a\ud800b')).toBe('a%EF%BF%BDb');
+    expect(percentEncode('\udc00')).toBe('%EF%BF%BD');
+    expect(percentEncode('😀')).toBe('%F0%9F%98%80');
   });
 
   it('logs the full address of the category and category-page requests only', () => {
@@ -97,6 +115,23 @@ describe('ApiWebserviceProvider', () => {
     platform.http.answer('fr/bannieres.json', { nodes: [{ banniere: { src: 'b.png' }, lien: 'https://x' }] });
     await settle();
     expect(delivered).toEqual([{ nodes: [{ banniere: { src: 'b.png' }, lien: 'https://x' }] }]);
+  });
+
+  it.each<[string, (api: ApiWebserviceProvider) => Promise<{ nodes: Array<{ ID?: string }> }>, string, number]>([
+    ['the categories', (api) => api.getCategories(), '/categories.json', 200],
+    ['the latest episodes', (api) => api.getLastPodcasts(), '/lastPodcasts.json', 200],
+    ['the top episodes', (api) => api.getTopPodcasts(), '/topPodcasts.json', 200],
+    ['the recommended episodes', (api) => api.getRecommandedPodcasts(), '/recommendedPodcasts.json', 200],
+    ['a category page', (api) => api.getPodcastsByCatId('7', 0), '/podcasts-by-category/7?page=0', 450],
+    ['a search page', (api) => api.getPodcastsBySearchString('x', 0), '/recherche?title=x&page=0', 450],
+  ])('delivers %s with no more than its limit of records, in order, junk not counted', async (_, call, path, kept) => {
+    const { platform, api } = setUp();
+    const nodes = Array.from({ length: 450 }, (_, i) => ({ ID: i }));
+    let got: string[] = [];
+    call(api).then((answer) => (got = answer.nodes.map((r) => r.ID ?? '')));
+    platform.http.answer(path, { nodes: ['junk', null, ...nodes] });
+    await settle();
+    expect(got).toEqual(nodes.slice(0, kept).map((n) => String(n.ID)));
   });
 
   it('reads records leniently: numeric ids as text, digit pages as numbers, wrong types and absent lists as absent', async () => {

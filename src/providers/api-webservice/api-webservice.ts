@@ -6,7 +6,7 @@ import { PreferenceStore } from '../../platform/store/preference-store';
 import { APP_CONFIG } from '../app-config/app-config';
 import { isLanguageCode, StoredKeys } from '../preferences/stored-keys';
 import { BannerRecord, CategoryRecord, ListResponse, PodcastRecord, StreamAddressRecord } from './content-records';
-import { readBanners, readCategories, readPodcasts, readStreamAddress } from './record-readers';
+import { readBanners, readCategories, readHomePodcasts, readPodcasts, readStreamAddress } from './record-readers';
 
 /**
  * The one client of the station's content service. Each operation sends its
@@ -44,23 +44,24 @@ export class ApiWebserviceProvider {
   }
 
   getLastPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request('/lastPodcasts.json', readPodcasts);
+    return this.request('/lastPodcasts.json', readHomePodcasts);
   }
 
   getTopPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request('/topPodcasts.json', readPodcasts);
+    return this.request('/topPodcasts.json', readHomePodcasts);
   }
 
   getRecommandedPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request('/recommendedPodcasts.json', readPodcasts);
+    return this.request('/recommendedPodcasts.json', readHomePodcasts);
   }
 
   getPodcastsByCatId(id: string, page: number): Promise<ListResponse<PodcastRecord>> {
-    return this.request(`/podcasts-by-category/${id}?page=${page}`, readPodcasts, true);
+    // One path segment, whatever the id holds: "/", "?" or "#" would reach other addresses or replace the page.
+    return this.request(`/podcasts-by-category/${percentEncode(id)}?page=${page}`, readPodcasts, true);
   }
 
   getPodcastsBySearchString(keyword: string, page: number): Promise<ListResponse<PodcastRecord>> {
-    return this.request(`/recherche?title=${encodeKeyword(keyword)}&page=${page}`, readPodcasts);
+    return this.request(`/recherche?title=${percentEncode(keyword)}&page=${page}`, readPodcasts);
   }
 
   getBannieres(): Promise<ListResponse<BannerRecord>> {
@@ -81,12 +82,12 @@ export class ApiWebserviceProvider {
 }
 
 /**
- * Percent-encodes a query value byte by byte: everything but ASCII letters,
- * digits and "-", ".", "_", "~". A lone surrogate becomes U+FFFD instead of
- * throwing, as encodeURIComponent would.
+ * Percent-encodes a query value or a path segment byte by byte: everything
+ * but ASCII letters, digits and "-", ".", "_", "~". A lone surrogate becomes
+ * U+FFFD instead of throwing, as encodeURIComponent would.
  */
-export function encodeKeyword(keyword: string): string {
-  return encodeURIComponent(wellFormed(keyword)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+export function percentEncode(text: string): string {
+  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 function wellFormed(text: string): string {

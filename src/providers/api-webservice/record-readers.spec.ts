@@ -60,9 +60,7 @@ describe('record readers', () => {
             })),
           );
           const url = isRecord(stream) ? stream['url'] : undefined;
-          expect(readStreamAddress(stream)).toStrictEqual({
-            url: typeof url === 'string' && url !== '' ? url : undefined,
-          });
+          expect(readStreamAddress(stream)).toStrictEqual({ url: textOrAbsent(url) });
           expect(readStoredCategories(stored)).toStrictEqual(Array.isArray(stored) ? stored.filter(isRecord).map(category) : []);
         },
       ),
@@ -81,5 +79,11 @@ describe('record readers', () => {
     expect(read.nodes[9_999].title).toBe(long);
     expect(read.pager).toEqual({ pages: 9999 });
     expect(readCategories({ nodes: [] }).nodes).toEqual([]);
+  });
+
+  it('keep the first 200 stored categories, as they keep the first 200 of an answer', () => {
+    const stored = Array.from({ length: 1_000 }, (_, i) => ({ ID: String(i), name: `c${i}` }));
+    expect(readStoredCategories(['junk', ...stored])).toEqual(stored.slice(0, 200));
+    expect(readStoredCategories(stored.slice(0, 3))).toEqual(stored.slice(0, 3));
   });
 });

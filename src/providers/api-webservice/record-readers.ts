@@ -2,6 +2,14 @@ import { BannerRecord, CategoryRecord, ListResponse, PagerRecord, PodcastRecord,
 
 type Json = Record<string, unknown>;
 
+/**
+ * How many records of a home list, and how many categories, are kept: more
+ * than a screen or a menu can usefully show, few enough that an oversized
+ * answer neither slows the first card nor fills the store. Paged lists are
+ * bounded by their pages instead.
+ */
+export const LIST_LIMIT = 200;
+
 function isObject(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -29,10 +37,10 @@ function readPager(value: unknown): PagerRecord | undefined {
   return {};
 }
 
-function readList<T>(body: unknown, readItem: (item: Json) => T): ListResponse<T> {
+function readList<T>(body: unknown, readItem: (item: Json) => T, limit = Infinity): ListResponse<T> {
   const nodes = isObject(body) && Array.isArray(body['nodes']) ? body['nodes'] : [];
   const pager = isObject(body) ? readPager(body['pager']) : undefined;
-  const list: ListResponse<T> = { nodes: nodes.filter(isObject).map(readItem) };
+  const list: ListResponse<T> = { nodes: firstRecords(nodes, limit).map(readItem) };
   if (pager) list.pager = pager;
   return list;
 }
@@ -58,17 +66,32 @@ export function readBanner(item: Json): BannerRecord {
   return { banniere: readThumbnail(item['banniere']), lien: readText(item['lien']) };
 }
 
-export const readCategories = (body: unknown) => readList(body, readCategory);
+/** The first `limit` records of a list; anything else in it is no record and doesn't count. */
+function firstRecords(items: unknown[], limit: number): Json[] {
+  const records: Json[] = [];
+  for (const item of items) {
+    if (records.length >= limit) break;
+    if (isObject(item)) records.push(item);
+  }
+  return records;
+}
+
+export const readCategories = (body: unknown) => readList(body, readCategory, LIST_LIMIT);
+/** A home list: the latest, top or recommended episodes. */
+export const readHomePodcasts = (body: unknown) => readList(body, readPodcast, LIST_LIMIT);
+/** One page of a category or a search. */
 export const readPodcasts = (body: unknown) => readList(body, readPodcast);
 export const readBanners = (body: unknown) => readList(body, readBanner);
 
-/** An empty `url` is no address: storing it would replace a playable one with one that can never play. */
 export function readStreamAddress(body: unknown): StreamAddressRecord {
-  const url = isObject(body) ? readText(body['url']) : undefined;
-  return { url: url === '' ? undefined : url };
+  return { url: isObject(body) ? readText(body['url']) : undefined };
 }
 
-/** The category list as stored under `listCategories`; anything that isn't a list of records is empty. */
+/**
+ * The category list as stored under `listCategories`, kept to its first
+ * categories as an answer is (an earlier version stored whole answers);
+ * anything that isn't a list of records is empty.
+ */
 export function readStoredCategories(value: unknown): CategoryRecord[] {
-  return Array.isArray(value) ? value.filter(isObject).map(readCategory) : [];
+  return Array.isArray(value) ? firstRecords(value, LIST_LIMIT).map(readCategory) : [];
 }
