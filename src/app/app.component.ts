@@ -18,7 +18,7 @@ import { AppReload } from '../providers/app-reload/app-reload';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
 import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
-import { PlainScreenName, SCREEN_REGISTRY, ScreenName, ScreenParams, screenForDeepLink } from '../providers/navigation/screen-registry';
+import { PlainScreenName, SCREEN_REGISTRY, ScreenName, ScreenParams, startScreen } from '../providers/navigation/screen-registry';
 import { MENU_LABELS } from './menu.labels';
 
 /** A side-menu entry: the text shown and the screen it opens. */
@@ -206,14 +206,13 @@ export class MyApp implements AfterViewInit {
   }
 
   private chooseRoot(language: unknown): void {
-    const link = screenForDeepLink(this.registry, globalThis.location?.hash ?? '');
-    let screen: ScreenName = 'WelcomePage';
+    let chosen: ScreenName = 'WelcomePage';
     if (isLanguageCode(language)) {
       this.api.getCategories().then((answer) => this.takeCategories(answer));
-      screen = 'HomePage';
+      chosen = 'HomePage';
     }
-    const params = link?.params;
-    this.navigator.load(link?.name ?? screen).then((component) => {
+    const { name, params } = startScreen(this.registry, chosen, this.document.location?.hash ?? '');
+    this.navigator.load(name).then((component) => {
       this.rootParams.set(params);
       this.rootPage.set(component);
     });

@@ -12,6 +12,6 @@ export abstract class Device {
   abstract platform(): PlatformId;
   /** Opens an address in the phone's browser, outside the app. */
   abstract openExternal(url: string): void;
-  /** Restarts the interface from its entry step. Callers wait for the store first (see AppReload). */
-  abstract reload(): void;
+  /** Loads the app afresh at an address of its own: the interface restarts from its entry step. Callers wait for the store first (see AppReload). */
+  abstract reload(address: string): void;
 }

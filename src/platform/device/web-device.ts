@@ -30,7 +30,8 @@ export class WebDevice extends Device {
     window.open(url, '_blank', 'noopener');
   }
 
-  reload(): void {
-    location.reload();
+  /** In place of the current entry of the history, which a back gesture would otherwise return to. */
+  reload(address: string): void {
+    location.replace(address);
   }
 }
