@@ -20,8 +20,21 @@ test.beforeEach(async ({ context }, testInfo) => {
 });
 
 const LABELS = {
-  fr: { home: 'Accueil', tv: 'ZEPHTV EN DIRECT', about: 'À PROPOS', title: 'VALORNA', latest: 'DERNIERS PODCASTS', top: 'TOP PODCASTS' },
+  fr: {
+    placeholder: 'Rechercher',
+    noEpisode: 'Aucun épisode',
+    noResult: 'Aucun résultat',
+    home: 'Accueil',
+    tv: 'ZEPHTV EN DIRECT',
+    about: 'À PROPOS',
+    title: 'VALORNA',
+    latest: 'DERNIERS PODCASTS',
+    top: 'TOP PODCASTS',
+  },
   ar: {
+    placeholder: 'بحث',
+    noEpisode: 'لا توجد حلقات',
+    noResult: 'لا توجد نتائج',
     home: 'الرئيسية',
     tv: 'المباشر ZEPHTV',
     about: 'حول التطبيق',
@@ -132,6 +145,7 @@ for (const language of ['fr', 'ar'] as const satisfies readonly Language[]) {
       expect(found.length).toBeGreaterThan(0);
       await openHome(page, language);
       await openMenu(page);
+      await expect(searchBox(page)).toHaveAttribute('placeholder', labels.placeholder);
       await searchBox(page).fill(keyword);
       const asked = page.waitForRequest((r) => r.url().includes(`/recherche?title=${encodeURIComponent(keyword)}&page=0`));
       await tapInMenu(page, page.locator('#menu-search'));
@@ -170,6 +184,32 @@ for (const language of ['fr', 'ar'] as const satisfies readonly Language[]) {
       }
       await expect(page.locator('page-home')).toBeVisible();
       await expect(page.locator('page-home .banner-3')).toHaveCount(0);
+    });
+
+    test('a first page without episodes says so in one line; an empty keyword asks and says nothing', async ({ page }) => {
+      await page.route(/\/podcasts-by-category\//, (route) => route.fulfill({ json: { nodes: [], pager: { pages: 0 } } }));
+      const searched: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/recherche?')) searched.push(r.url());
+      });
+      await openHome(page, language);
+      const list = await openCategory(page, 0);
+      await expect(list.locator('.nothing-found')).toHaveText(labels.noEpisode);
+
+      await openMenu(page);
+      await searchBox(page).fill('zzqxw');
+      await tapInMenu(page, page.locator('#menu-search'));
+      await expect(page.locator('page-search .nothing-found')).toHaveText(labels.noResult);
+      await expect(page.locator('page-search .section-heading')).toHaveText('RECHERCHE : ZZQXW');
+
+      await openMenu(page);
+      await searchBox(page).fill('');
+      await tapInMenu(page, page.locator('#menu-search'));
+      await expect(page.locator('page-search')).toHaveCount(2);
+      await expect(topScreen(page).locator('.section-heading')).toHaveText('RECHERCHE : ');
+      await page.waitForTimeout(500);
+      await expect(topScreen(page).locator('.nothing-found')).toHaveCount(0);
+      expect(searched).toHaveLength(1);
     });
 
     test('a category screen whose requests fail drops its overlay and stays usable', async ({ page }) => {
