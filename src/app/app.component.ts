@@ -15,6 +15,7 @@ import { CategoryRecord, ListResponse } from '../providers/api-webservice/conten
 import { APP_CONFIG } from '../providers/app-config/app-config';
 import { readStoredCategories } from '../providers/api-webservice/record-readers';
 import { AppReload } from '../providers/app-reload/app-reload';
+import { PhoneBackButton } from '../providers/back-button/phone-back-button';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
 import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
@@ -82,6 +83,7 @@ export class MyApp implements AfterViewInit {
     this.device.setStatusBarBackground('#ffffff');
     this.initializeApp();
     this.device.enableBackgroundMode();
+    inject(PhoneBackButton).start();
     this.store.set(StoredKeys.UserNotifications, '1');
     // Built now, before any store read completes: this request always goes out with an empty segment.
     this.api.getStreamUrl().then((record) => {

@@ -26,6 +26,9 @@ export class WebDevice extends Device {
     return 'web';
   }
 
+  /** A page cannot leave the foreground by itself. */
+  moveToBackground(): void {}
+
   openExternal(url: string): void {
     window.open(url, '_blank', 'noopener');
   }

@@ -41,6 +41,10 @@ export class FakeDevice extends Device {
     return this.id;
   }
 
+  moveToBackground(): void {
+    this.calls.push('moveToBackground');
+  }
+
   openExternal(url: string): void {
     this.calls.push(`openExternal ${url}`);
   }
