@@ -67,13 +67,20 @@ export function thumbnailPng(id) {
   return png;
 }
 
+/** Banner 2 is 2:1, the others 4:1: a station's banners come in more than one shape, and each must show whole. */
+export function bannerSize(n) {
+  return Number(n) === 2 ? { width: 640, height: 320 } : { width: 640, height: 160 };
+}
+
 export function bannerSvg(n) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 160" width="640" height="160">
-<rect width="640" height="160" fill="${colour(Number(n) + 3)}"/>
-<circle cx="560" cy="80" r="120" fill="#fff" fill-opacity="0.12"/>
-<text x="40" y="95" font-family="sans-serif" font-size="56" font-weight="bold" fill="#fff">ORVEL</text>
-<text x="40" y="132" font-family="sans-serif" font-size="24" fill="#fff">Offre ${n}</text>
-<text x="600" y="105" font-family="sans-serif" font-size="72" font-weight="bold" fill="#fff" text-anchor="end">${n}</text>
+  const { width, height } = bannerSize(n);
+  const middle = height / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">
+<rect width="${width}" height="${height}" fill="${colour(Number(n) + 3)}"/>
+<circle cx="560" cy="${middle}" r="120" fill="#fff" fill-opacity="0.12"/>
+<text x="40" y="${middle + 15}" font-family="sans-serif" font-size="56" font-weight="bold" fill="#fff">ORVEL</text>
+<text x="40" y="${middle + 52}" font-family="sans-serif" font-size="24" fill="#fff">Offre ${n}</text>
+<text x="600" y="${middle + 25}" font-family="sans-serif" font-size="72" font-weight="bold" fill="#fff" text-anchor="end">${n}</text>
 </svg>
 `;
 }

@@ -20,8 +20,23 @@ test.beforeEach(async ({ context }, testInfo) => {
 });
 
 const LABELS = {
-  fr: { home: 'Accueil', tv: 'ZEPHTV EN DIRECT', about: 'À PROPOS', title: 'VALORNA', latest: 'DERNIERS PODCASTS', top: 'TOP PODCASTS' },
+  fr: {
+    placeholder: 'Rechercher',
+    noEpisode: 'Aucun épisode',
+    noResult: 'Aucun résultat',
+    banner: 'Bannière, s’ouvre dans le navigateur',
+    home: 'Accueil',
+    tv: 'ZEPHTV EN DIRECT',
+    about: 'À PROPOS',
+    title: 'VALORNA',
+    latest: 'DERNIERS PODCASTS',
+    top: 'TOP PODCASTS',
+  },
   ar: {
+    placeholder: 'بحث',
+    noEpisode: 'لا توجد حلقات',
+    noResult: 'لا توجد نتائج',
+    banner: 'لافتة، تفتح في المتصفح',
     home: 'الرئيسية',
     tv: 'المباشر ZEPHTV',
     about: 'حول التطبيق',
@@ -132,6 +147,7 @@ for (const language of ['fr', 'ar'] as const satisfies readonly Language[]) {
       expect(found.length).toBeGreaterThan(0);
       await openHome(page, language);
       await openMenu(page);
+      await expect(searchBox(page)).toHaveAttribute('placeholder', labels.placeholder);
       await searchBox(page).fill(keyword);
       const asked = page.waitForRequest((r) => r.url().includes(`/recherche?title=${encodeURIComponent(keyword)}&page=0`));
       await tapInMenu(page, page.locator('#menu-search'));
@@ -170,6 +186,74 @@ for (const language of ['fr', 'ar'] as const satisfies readonly Language[]) {
       }
       await expect(page.locator('page-home')).toBeVisible();
       await expect(page.locator('page-home .banner-3')).toHaveCount(0);
+    });
+
+    test('a first page without episodes says so in one line; an empty keyword asks and says nothing', async ({ page }) => {
+      await page.route(/\/podcasts-by-category\//, (route) => route.fulfill({ json: { nodes: [], pager: { pages: 0 } } }));
+      const searched: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/recherche?')) searched.push(r.url());
+      });
+      await openHome(page, language);
+      const list = await openCategory(page, 0);
+      await expect(list.locator('.nothing-found')).toHaveText(labels.noEpisode);
+
+      await openMenu(page);
+      await searchBox(page).fill('zzqxw');
+      await tapInMenu(page, page.locator('#menu-search'));
+      await expect(page.locator('page-search .nothing-found')).toHaveText(labels.noResult);
+      await expect(page.locator('page-search .section-heading')).toHaveText('RECHERCHE : ZZQXW');
+
+      await openMenu(page);
+      await searchBox(page).fill('');
+      await tapInMenu(page, page.locator('#menu-search'));
+      await expect(page.locator('page-search')).toHaveCount(2);
+      await expect(topScreen(page).locator('.section-heading')).toHaveText('RECHERCHE : ');
+      await page.waitForTimeout(500);
+      await expect(topScreen(page).locator('.nothing-found')).toHaveCount(0);
+      expect(searched).toHaveLength(1);
+    });
+
+    test('a banner is a link named in the interface language that Enter and Space open', async ({ page, request }) => {
+      const banners = (await content<{ lien: string }>(request, `${language}/bannieres.json`)).nodes;
+      await openHome(page, language);
+      const links = page.locator('page-home').getByRole('link', { name: labels.banner });
+      await expect(links).toHaveCount(2);
+      for (const [index, key] of ['Enter', ' '].entries()) {
+        await links.nth(index).focus();
+        const popup = page.waitForEvent('popup');
+        await page.keyboard.press(key);
+        const opened = await popup;
+        await expect.poll(() => opened.url()).toBe(banners[index].lien);
+        await opened.close();
+      }
+      await expect(page.locator('page-home')).toBeVisible();
+    });
+
+    test('a banner shows whole whatever its shape, in room kept for it before it loads', async ({ page }) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/media\/banner-2\.svg$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openHome(page, language);
+      const slot = page.locator('page-home .banner-link').nth(1);
+      await slot.scrollIntoViewIfNeeded();
+      const heading = page.locator('page-home .section-heading').nth(1);
+      const before = { slot: (await slot.boundingBox())!, heading: (await heading.boundingBox())! };
+      release();
+      const image = slot.locator('img.banner');
+      await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+      const after = { slot: (await slot.boundingBox())!, heading: (await heading.boundingBox())!, image: (await image.boundingBox())! };
+      expectNear([after.slot.height, after.heading.y], [before.slot.height, before.heading.y], 'slot height and what follows', 1);
+      expectNear([after.slot.width / after.slot.height], [4], 'slot shape', 0.05);
+      // The 2:1 banner fits the slot's height, centred, with nothing of it cut.
+      expectNear([after.image.width / after.image.height], [2], 'image shape', 0.05);
+      expectNear([after.image.height], [after.slot.height], 'image height', 1);
+      expect(after.image.x).toBeGreaterThanOrEqual(after.slot.x - 1);
+      expect(after.image.x + after.image.width).toBeLessThanOrEqual(after.slot.x + after.slot.width + 1);
+      expectNear([after.image.x - after.slot.x], [after.slot.x + after.slot.width - (after.image.x + after.image.width)], 'centred', 1);
     });
 
     test('a category screen whose requests fail drops its overlay and stays usable', async ({ page }) => {

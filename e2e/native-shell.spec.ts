@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page, expect, test } from '@playwright/test';
-import { Language, openCategory, topScreen } from './support/browsing';
+import { Language, menuIsOpen, openCategory, openMenu, tapInMenu, topScreen } from './support/browsing';
 
 /**
  * The app inside Android's web view, with the phone played by a fake: the page
@@ -17,7 +17,7 @@ const ANDROID_BRIDGE = readFileSync(
 
 /** The synced plugins and the methods the app calls; "callback" methods answer many times, as on the phone. */
 const PLUGINS: Record<string, Record<string, 'promise' | 'callback'>> = {
-  App: { exitApp: 'promise' },
+  App: { exitApp: 'promise', minimizeApp: 'promise' },
   Preferences: { get: 'promise', set: 'promise', remove: 'promise' },
   StatusBar: { setBackgroundColor: 'promise', setStyle: 'promise' },
   SplashScreen: { hide: 'promise' },
@@ -198,6 +198,67 @@ test.describe('The app in the Android shell', () => {
     await expect(bar.getByRole('button', { name: 'Lecture' })).toBeDisabled();
     await pressLockScreen(page, 'play');
     await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  test.describe("the phone's back button", () => {
+    const minimized = async (page: Page) => (await nativeCalls(page)).filter((c) => c.startsWith('App.minimizeApp')).length;
+
+    test('closes the live TV layer, and nothing else', async ({ page }) => {
+      await openInAndroidShell(page, 'fr');
+      await openMenu(page);
+      await tapInMenu(page, page.locator('#menu-tv'));
+      await expect(page.locator('.video-layer')).toHaveCount(1);
+      await pressBackButton(page);
+      await expect(page.locator('.video-layer')).toHaveCount(0);
+      await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+      expect(await minimized(page)).toBe(0);
+    });
+
+    test('closes the open menu, and nothing else', async ({ page }) => {
+      await openInAndroidShell(page, 'ar');
+      await openMenu(page);
+      await pressBackButton(page);
+      await expect.poll(() => menuIsOpen(page)).toBe(false);
+      await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+      expect(await minimized(page)).toBe(0);
+    });
+
+    test('pops a pushed screen to the one beneath', async ({ page }) => {
+      await openInAndroidShell(page, 'fr');
+      await openMenu(page);
+      await tapInMenu(page, page.locator('.menu-about'));
+      await expect(page.locator('page-about')).toBeVisible();
+      await pressBackButton(page);
+      await expect(page.locator('page-about')).toHaveCount(0);
+      await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+      expect(await minimized(page)).toBe(0);
+    });
+
+    test("a category screen's stale action takes one press, even at the root, then the usual handling resumes", async ({ page }) => {
+      await openInAndroidShell(page, 'fr');
+      const list = await openCategory(page, 0);
+      await list.locator('ion-back-button').click();
+      await expect(page.locator('page-list')).toHaveCount(0);
+      // The action left registered pops whatever is on top: at the root, nothing; the app stays in front.
+      await pressBackButton(page);
+      await page.waitForTimeout(500);
+      await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+      expect(await minimized(page)).toBe(0);
+      await pressBackButton(page);
+      await expect.poll(() => minimized(page)).toBe(1);
+    });
+
+    test('at the root sends the app to the background, the radio still playing', async ({ page }) => {
+      await openInAndroidShell(page, 'fr');
+      const bar = page.locator('app-player');
+      await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+      await pressBackButton(page);
+      await expect.poll(() => minimized(page)).toBe(1);
+      await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+      await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+      const states = (await nativeCalls(page)).filter((c) => c.startsWith('MediaSession.setPlaybackState'));
+      expect(states.at(-1)).toBe('MediaSession.setPlaybackState {"playbackState":"playing"}');
+    });
   });
 });
 

@@ -97,3 +97,26 @@ for (const run of RUNS) {
     await expect.poll(() => pushRecords(page)).toEqual([expectedRecord(true, [`cat${first.ID}`, `cat${second.ID}`])]);
   });
 }
+
+for (const run of [
+  { language: 'Français', line: 'Le service ne répond pas.', retry: 'Réessayer' },
+  { language: 'العربية', line: 'الخدمة لا تستجيب.', retry: 'إعادة المحاولة' },
+]) {
+  test(`with the content service down, the interests screen says so after 5 s and retries (${run.language})`, async ({ page }) => {
+    await page.route(/\/categories\.json$/, (route) => route.abort('failed'));
+    await page.goto('/');
+    await page.locator('page-welcome').getByText(run.language).click();
+    const interests = page.locator('page-welcome-categories');
+    const line = interests.locator('.unanswered');
+    await expect(interests.locator('.question')).toBeVisible();
+    const asked = Date.now();
+    await expect(line).toContainText(run.line, { timeout: 8_000 });
+    expect(Date.now() - asked).toBeGreaterThan(4_000);
+    await expect(line.locator('ion-button.retry')).toHaveText(run.retry);
+
+    await page.unroute(/\/categories\.json$/);
+    await line.locator('ion-button.retry').click();
+    await expect(interests.locator('ion-checkbox').first()).toBeVisible();
+    await expect(line).toHaveCount(0);
+  });
+}

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { demo, openWithStore, storedValues } from './support/demo';
+import { openMenu } from './support/browsing';
 import { expectNear } from './support/geometry';
 
 // Each test tags its requests so that it reads only its own at the demo service.
@@ -95,5 +96,46 @@ test.describe('deep links', () => {
   test("a search link's keyword reaches the search screen", async ({ page }) => {
     await openWithStore(page, { userLanguage: 'fr' }, '/#/search?keyword=sport&searchString=autre');
     await expect(page.locator('page-search .section-heading')).toHaveText('RECHERCHE : SPORT');
+  });
+
+  for (const path of ['/#/about', '/#/welcome-categories', '/#/search?keyword=sport']) {
+    test(`a fresh profile opened at ${path} starts onboarding at the language screen`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.locator('page-welcome')).toBeVisible();
+      await expect(page.locator('page-about, page-search, page-welcome-categories')).toHaveCount(0);
+    });
+  }
+
+  test('a stored language opened at an onboarding screen opens the home screen and keeps the language', async ({ page }) => {
+    await openWithStore(page, { userLanguage: 'ar' }, '/#/welcome');
+    await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
+    await expect(page.locator('page-welcome')).toHaveCount(0);
+    expect((await storedValues(page))['userLanguage']).toBe('ar');
+  });
+
+  test('onboarding begun at #/welcome ends on the home screen, at the address without the hash', async ({ page }) => {
+    await page.goto('/#/welcome');
+    await page.locator('page-welcome').getByText('Français').click();
+    const interests = page.locator('page-welcome-categories');
+    await interests.locator('ion-checkbox').first().click();
+    await interests.locator('ion-button.save').click();
+    await page.locator('page-welcome-voice-recognition ion-button.accept').click();
+    await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('');
+    expect((await storedValues(page))['userLanguage']).toBe('fr');
+  });
+
+  test('a language changed in the settings of an app opened at #/about reloads into the home screen', async ({ page }) => {
+    await openWithStore(page, { userLanguage: 'fr' }, '/#/about');
+    await openMenu(page);
+    await page.locator('#menu-settings').click();
+    const settings = page.locator('page-settings');
+    await settings.locator('ion-radio[value="ar"]').click();
+    await page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true));
+    await settings.locator('ion-back-button').click();
+    await page.waitForFunction(() => !(window as { beforeReload?: boolean }).beforeReload && !!document.querySelector('page-home'));
+    await expect(page.locator('page-home .screen-title')).toHaveText('فالورنا');
+    await expect(page.locator('page-about')).toHaveCount(0);
+    expect(new URL(page.url()).hash).toBe('');
   });
 });

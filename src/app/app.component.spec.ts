@@ -151,7 +151,9 @@ describe('MyApp start-up', () => {
     expect(platform.device.calls.slice(-2)).toEqual(['statusBarDefaultStyle', 'hideSplashScreen']);
   });
 
-  it('reloads the whole app on UserAuthenticated:created once every write issued before it is done', async () => {
+  it('reloads the whole app on UserAuthenticated:created once every write issued before it is done, at its address without the hash', async () => {
+    history.replaceState(null, '', '/app/?from=link#/welcome');
+    onTestFinished(() => history.replaceState(null, '', '/'));
     const { platform } = start();
     await platform.store.flush();
     platform.store.set('userVC', '1');
@@ -159,7 +161,7 @@ describe('MyApp start-up', () => {
     platform.bus.publish('UserAuthenticated:created', 1);
     expect(platform.device.reloads).toBe(0);
     await platform.store.flush();
-    expect(platform.device.reloads).toBe(1);
+    expect(platform.device.reloaded).toEqual(['/app/?from=link']);
     expect(platform.store.data.get('UserAuthenticated')).toBe('1');
   });
 });

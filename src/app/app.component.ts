@@ -16,10 +16,11 @@ import { APP_CONFIG } from '../providers/app-config/app-config';
 import { readStoredCategories } from '../providers/api-webservice/record-readers';
 import { isWebAddress } from '../providers/api-webservice/web-address';
 import { AppReload } from '../providers/app-reload/app-reload';
+import { PhoneBackButton } from '../providers/back-button/phone-back-button';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
 import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
-import { PlainScreenName, SCREEN_REGISTRY, ScreenName, ScreenParams, screenForDeepLink } from '../providers/navigation/screen-registry';
+import { PlainScreenName, SCREEN_REGISTRY, ScreenName, ScreenParams, startScreen } from '../providers/navigation/screen-registry';
 import { MENU_LABELS } from './menu.labels';
 
 /** A side-menu entry: the text shown and the screen it opens. */
@@ -83,6 +84,7 @@ export class MyApp implements AfterViewInit {
     this.device.setStatusBarBackground('#ffffff');
     this.initializeApp();
     this.device.enableBackgroundMode();
+    inject(PhoneBackButton).start();
     this.store.set(StoredKeys.UserNotifications, '1');
     // Built now, before any store read completes: this request always goes out with an empty segment.
     this.api.getStreamUrl().then((record) => {
@@ -208,14 +210,13 @@ export class MyApp implements AfterViewInit {
   }
 
   private chooseRoot(language: unknown): void {
-    const link = screenForDeepLink(this.registry, globalThis.location?.hash ?? '');
-    let screen: ScreenName = 'WelcomePage';
+    let chosen: ScreenName = 'WelcomePage';
     if (isLanguageCode(language)) {
       this.api.getCategories().then((answer) => this.takeCategories(answer));
-      screen = 'HomePage';
+      chosen = 'HomePage';
     }
-    const params = link?.params;
-    this.navigator.load(link?.name ?? screen).then((component) => {
+    const { name, params } = startScreen(this.registry, chosen, this.document.location?.hash ?? '');
+    this.navigator.load(name).then((component) => {
       this.rootParams.set(params);
       this.rootPage.set(component);
     });

@@ -9,6 +9,8 @@ export interface MenuLabels {
   settings: string;
   close: string;
   searchBox: string;
+  /** Shown in the empty search box. */
+  searchPlaceholder: string;
   search: string;
   mic: string;
 }
@@ -22,6 +24,7 @@ export const MENU_LABELS = {
     settings: 'Paramètres',
     close: 'Fermer le menu',
     searchBox: 'Mot-clé',
+    searchPlaceholder: 'Rechercher',
     search: 'Rechercher',
     mic: 'Recherche vocale',
   },
@@ -33,6 +36,7 @@ export const MENU_LABELS = {
     settings: 'الإعدادات',
     close: 'إغلاق القائمة',
     searchBox: 'كلمة البحث',
+    searchPlaceholder: 'بحث',
     search: 'بحث',
     mic: 'البحث الصوتي',
   },

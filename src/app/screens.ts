@@ -18,13 +18,19 @@ export const SCREENS: ScreenRegistry = {
     segment: 'settings',
     load: () => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule.screen),
   },
-  WelcomePage: { segment: 'welcome', load: () => import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule.screen) },
+  WelcomePage: {
+    segment: 'welcome',
+    onboarding: true,
+    load: () => import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule.screen),
+  },
   WelcomeCategoriesPage: {
     segment: 'welcome-categories',
+    onboarding: true,
     load: () => import('../pages/welcome-categories/welcome-categories.module').then((m) => m.WelcomeCategoriesPageModule.screen),
   },
   WelcomeVoiceRecognitionPage: {
     segment: 'welcome-voice-recognition',
+    onboarding: true,
     load: () =>
       import('../pages/welcome-voice-recognition/welcome-voice-recognition.module').then((m) => m.WelcomeVoiceRecognitionPageModule.screen),
   },

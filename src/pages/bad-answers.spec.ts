@@ -147,7 +147,7 @@ describe('screens fed malformed answers', () => {
           ] as const) {
             const cards = part.filter((el) => el.matches('app-podcast-card'));
             expectCards(cards, listedRecords(answer), 'field_miniature', true);
-            const banner = part.filter((el) => el.matches('.banner'));
+            const banner = part.filter((el) => el.matches('.banner-link')).map((link) => link.querySelector('.banner')!);
             expect(banner.map((el) => el.getAttribute('src')?.replace(/^unsafe:/, ''))).toEqual(
               bannerImage(slot) ? [bannerImage(slot)] : [],
             );

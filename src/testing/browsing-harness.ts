@@ -9,6 +9,7 @@ import { stubScreenRegistry } from './providers/stub-screens';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { FakeLoadingOverlay } from './providers/fake-loading-overlay';
 import { LoadingOverlay } from '../providers/loading-overlay/loading-overlay';
+import { PhoneBackButton } from '../providers/back-button/phone-back-button';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
 import { PushRegistrationProvider } from '../providers/push-registration/push-registration';
@@ -37,12 +38,22 @@ export class FakeBackButton {
     return this.registrations.map((r) => r.priority);
   }
 
-  /** Runs the chosen action and tells its priority. */
+  /** The priorities of the actions the last press ran, the press handed on from each to the next. */
+  readonly ran: number[] = [];
+
+  /** Runs the chosen action, and the next whenever one hands the press on; tells the priority of the last one run by then. */
   press(): number | undefined {
-    let chosen: Registration | undefined;
-    for (const r of this.registrations) if (!chosen || r.priority >= chosen.priority) chosen = r;
-    chosen?.run(() => undefined);
-    return chosen?.priority;
+    // Highest priority first, the latest registered first among equals.
+    const queue = [...this.registrations].reverse().sort((a, b) => b.priority - a.priority);
+    this.ran.length = 0;
+    const next = (): void => {
+      const chosen = queue.shift();
+      if (chosen === undefined) return;
+      this.ran.push(chosen.priority);
+      chosen.run(next);
+    };
+    next();
+    return this.ran.at(-1);
   }
 }
 
@@ -76,6 +87,8 @@ export function browsingHarness(store: Record<string, StoredValue> = { userLangu
     ],
   });
   TestBed.inject(ScreenNavigator).attach(stack);
+  // The shell's handling of the back button, under the screens' own actions.
+  TestBed.inject(PhoneBackButton).start();
   TestBed.inject(ApiWebserviceProvider);
   ApiWebserviceProvider.userLanguage = 'fr';
   const published: unknown[][] = [];

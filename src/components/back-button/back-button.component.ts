@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 import { headerLabels } from '../header.labels';
-import { DefaultBackHandling } from './default-back-handling';
 
 defineCustomElement();
 
@@ -18,8 +17,4 @@ defineCustomElement();
 })
 export class BackButtonComponent {
   protected readonly label = headerLabels().back;
-
-  constructor() {
-    inject(DefaultBackHandling);
-  }
 }

@@ -12,7 +12,8 @@ export interface SearchBoxChange {
  */
 @Component({
   selector: 'app-search-box',
-  template: '<input type="search" [value]="value()" [attr.aria-label]="label() || null" (input)="changed($event)" />',
+  template:
+    '<input type="search" [value]="value()" [attr.aria-label]="label() || null" [attr.placeholder]="placeholder() || null" (input)="changed($event)" />',
   styleUrl: './search-box.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -20,6 +21,8 @@ export class SearchBoxComponent {
   readonly value = input('');
   /** The field's accessible name: the row shows no text label. */
   readonly label = input('');
+  /** Shown while the box is empty; the enter key still starts nothing. */
+  readonly placeholder = input('');
   readonly ionInput = output<SearchBoxChange>();
 
   protected changed(event: Event): void {

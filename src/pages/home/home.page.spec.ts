@@ -32,7 +32,7 @@ function screenOrder(host: HTMLElement): string[] {
   return [...host.querySelectorAll('ion-content > *')].map((el) => {
     if (el.matches('.section-heading')) return 'heading ' + el.textContent;
     if (el.matches('app-podcast-card')) return 'card ' + el.querySelector('.title')!.textContent;
-    if (el.matches('.banner')) return 'banner ' + el.getAttribute('src');
+    if (el.matches('.banner-link')) return 'banner ' + el.querySelector('.banner')!.getAttribute('src');
     return el.tagName.toLowerCase();
   });
 }

@@ -60,6 +60,7 @@ export class HomePage {
         podcasts: this.lastPodcasts(),
         image: onlyWebAddress(this.banniereImg1()),
         link: this.banniereURL1(),
+        webLink: onlyWebAddress(this.banniereURL1()),
       },
       {
         slot: 2,
@@ -67,6 +68,7 @@ export class HomePage {
         podcasts: this.topPodcasts(),
         image: onlyWebAddress(this.banniereImg2()),
         link: this.banniereURL2(),
+        webLink: onlyWebAddress(this.banniereURL2()),
       },
     ];
   });
@@ -83,7 +85,7 @@ export class HomePage {
     overlay.dismiss();
   }
 
-  /** Opens a banner's link in the phone's browser; a link that isn't a web address does nothing. */
+  /** Opens a banner's link in the phone's browser, on a tap, Enter or Space; a link that isn't a web address does nothing. */
   openBanner(link: string | undefined): void {
     if (isWebAddress(link)) this.device.openExternal(link);
   }

@@ -86,7 +86,7 @@ describe('ListPage', () => {
   });
 
   it('the back button pops whatever is on top and removes its action; the next press finds none', async () => {
-    const { stack, backButton, open } = browsingHarness();
+    const { platform, stack, backButton, open } = browsingHarness();
     await stack.setRoot(STUB_SCREENS.HomePage);
     await stack.push(STUB_SCREENS.ListPage);
     open(ListPage, { id: '3', catName: 'X' });
@@ -97,10 +97,10 @@ describe('ListPage', () => {
     await vi.waitFor(() => expect(stack.calls.at(-1)).toBe('pop'));
     expect(stack.top).toBe('HomePage');
     expect(backButton.priorities).not.toContain(2);
-    // The next press gets the back button's usual handling: nothing pops.
+    // The next press gets the back button's usual handling: at the root nothing pops, the app goes to the background.
     const calls = stack.calls.length;
     expect(backButton.press()).toBeLessThan(2);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(platform.device.calls).toContain('moveToBackground'));
     expect(stack.calls.length).toBe(calls);
   });
 

@@ -1,4 +1,5 @@
 import { settle } from '../../testing/settle';
+import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { TEST_CONFIG } from '../../testing/fake-platform';
 import { ListPage } from '../list/list.page';
 import { SearchPage } from '../search/search.page';
@@ -17,28 +18,72 @@ describe.each([
     screen: ListPage,
     params: { id: '12', catName: 'Sport' },
     address: (n: number) => `fr/podcasts-by-category/12?page=${n}`,
+    nothingFound: { fr: 'Aucun épisode', ar: 'لا توجد حلقات' },
   },
   {
     name: 'SearchPage',
     screen: SearchPage,
     params: { keyword: 'météo & co' },
     address: (n: number) => `fr/recherche?title=m%C3%A9t%C3%A9o%20%26%20co&page=${n}`,
+    nothingFound: { fr: 'Aucun résultat', ar: 'لا توجد نتائج' },
   },
-] as const)('$name paging', ({ screen, params, address }) => {
+] as const)('$name paging', ({ screen, params, address, nothingFound }) => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function openPaged() {
-    const app = browsingHarness();
+  function openPaged(language: 'fr' | 'ar' = 'fr') {
+    const app = browsingHarness({ userLanguage: language });
+    // As at a start with that language stored; requests keep the "fr" addresses of the table.
+    ApiWebserviceProvider.userLanguage = language;
     const opened = app.open<ListPage | SearchPage>(screen, params);
     const paging = opened.screen.paging;
     const asked = () => app.platform.http.requested.filter((url) => !url.endsWith('.json')).map((url) => url.slice(BASE.length));
     const answer = async (page: number, body: unknown) => {
-      app.platform.http.answer(address(page), body);
+      app.platform.http.answer(address(page).replace('fr/', language + '/'), body);
       await opened.render();
     };
-    return { ...app, ...opened, paging, asked, answer };
+    const line = () => [...opened.host.querySelectorAll('.nothing-found')].map((p) => p.textContent);
+    return { ...app, ...opened, paging, asked, answer, line };
   }
+
+  it.each(['fr', 'ar'] as const)(
+    'page 0 accepted without records says so under the heading (%s) until an accepted page brings records',
+    async (language) => {
+      const { screen, platform, answer, line, host } = openPaged(language);
+      await platform.store.flush();
+      await answer(0, { nodes: [], pager: { pages: 3 } });
+      expect(line()).toEqual([nothingFound[language]]);
+      expect(host.querySelector('.section-heading')!.nextElementSibling!.className).toBe('nothing-found');
+      screen.loadData(growingList().event);
+      await answer(1, { nodes: [], pager: { pages: 3 } });
+      expect(line()).toEqual([nothingFound[language]]);
+      screen.loadData(growingList().event);
+      await answer(2, { nodes: records(2), pager: { pages: 1 } });
+      expect(line()).toEqual([nothingFound[language]]);
+      vi.advanceTimersByTime(500);
+      screen.loadData(growingList().event);
+      await answer(2, { nodes: records(2), pager: { pages: 3 } });
+      expect(line()).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'page 0 with records, then an empty page 1',
+      [
+        { nodes: records(0), pager: { pages: 5 } },
+        { nodes: [], pager: { pages: 5 } },
+      ],
+    ],
+    ['page 0 refused without records', [{ nodes: [], pager: { pages: -1 } }]],
+  ])('shows no such line after %s', async (_, bodies) => {
+    const { screen, answer, line } = openPaged();
+    for (const [page, body] of bodies.entries()) {
+      if (page > 0) screen.loadData(growingList().event);
+      await answer(page, body);
+    }
+    expect(line()).toEqual([]);
+  });
 
   it('with pages 2: pages 0, 1 and 2 are accepted, page 3 is refused and the counter goes back to 2, then page 3 is asked again', async () => {
     const { screen, paging, asked, answer, cardTitles } = openPaged();

@@ -32,6 +32,8 @@ export class PodcastPaging {
   readonly podcastsList = signal<PodcastRecord[]>([]);
   podcasts: PodcastRecord[] = [];
   pager: PagerRecord | undefined;
+  /** Page 0 was accepted without records: the screen says so under its heading until an accepted page brings some. */
+  readonly nothingFound = signal(false);
   private overlay: LoadingHandle | undefined;
 
   constructor(private readonly source: PagedSource) {}
@@ -60,6 +62,8 @@ export class PodcastPaging {
     const pages = answer.pager?.pages;
     if (pages !== undefined && pages >= page) {
       this.podcastsList.update((list) => list.concat(answer.nodes));
+      if (answer.nodes.length > 0) this.nothingFound.set(false);
+      else if (page === 0) this.nothingFound.set(true);
       this.source.accepted?.(answer.nodes);
       this.overlay?.dismiss();
     } else {

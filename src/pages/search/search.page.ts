@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
 import { PlayRequest } from '../../components/podcast-card/play-request';
+import { labelsFor } from '../../platform/language/labels';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
 import { PAGED_LIST_IMPORTS, PAGED_LIST_SCHEMAS, defineGrowingList } from '../podcast-paging/paged-list-imports';
 import { PodcastPaging } from '../podcast-paging/podcast-paging';
+import { SEARCH_LABELS } from './search.labels';
 
 defineGrowingList();
 
@@ -25,6 +27,8 @@ export class SearchPage implements OnInit {
   protected readonly play = inject(PlayRequest);
 
   searchString: string | undefined;
+  // The content client's language is the stored one by the time a search opens; the screen reads nothing of the store.
+  protected readonly labels = labelsFor(SEARCH_LABELS, ApiWebserviceProvider.language());
   readonly paging = new PodcastPaging({
     // A keyword of spaces is still searched for.
     passes: () => this.searchString !== undefined && this.searchString !== '',

@@ -150,4 +150,69 @@ describe('WelcomeCategoriesPage', () => {
     expect(page.isInvalid()).toBe(true);
     expect(platform.log.lines).toContainEqual(expect.stringContaining('Request failed:'));
   });
+
+  describe('with the content service down', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    async function openUnanswered(language: string) {
+      const { platform } = setUp(language);
+      const fixture = TestBed.createComponent(WelcomeCategoriesPage);
+      fixture.detectChanges();
+      await platform.store.flush();
+      const element: HTMLElement = fixture.nativeElement;
+      const render = async () => {
+        await settle();
+        fixture.detectChanges();
+      };
+      const line = () => element.querySelector('.unanswered')?.textContent?.trim();
+      return { platform, fixture, element, render, line };
+    }
+
+    it.each([
+      ['fr', 'Le service ne répond pas. Réessayer'],
+      ['ar', 'الخدمة لا تستجيب. إعادة المحاولة'],
+    ])(
+      '(%s) says so 5 s after asking when no answer has come, retries the same request, and the line goes with the answer',
+      async (language, text) => {
+        const { platform, element, render, line } = await openUnanswered(language);
+        platform.http.fail('/categories.json');
+        vi.advanceTimersByTime(4999);
+        await render();
+        expect(line()).toBeUndefined();
+        vi.advanceTimersByTime(1);
+        await render();
+        expect(line()).toBe(text);
+
+        element.querySelector<HTMLElement>('.unanswered ion-button.retry')!.click();
+        expect(platform.http.requested).toEqual([BASE + `${language}/categories.json`, BASE + `${language}/categories.json`]);
+        await render();
+        expect(line()).toBe(text);
+        platform.http.answer('/categories.json', CATEGORIES);
+        await render();
+        expect(line()).toBeUndefined();
+        expect(element.querySelectorAll('ion-checkbox')).toHaveLength(3);
+        vi.advanceTimersByTime(5000);
+        await render();
+        expect(line()).toBeUndefined();
+      },
+    );
+
+    it('an answer within 5 s, even an empty one, keeps the line away', async () => {
+      const { platform, render, line } = await openUnanswered('fr');
+      vi.advanceTimersByTime(4000);
+      platform.http.answer('/categories.json', { nodes: [] });
+      await render();
+      vi.advanceTimersByTime(1000);
+      await render();
+      expect(line()).toBeUndefined();
+    });
+
+    it('a screen that never asked, its language read empty, says nothing', async () => {
+      const { render, line } = await openUnanswered('');
+      vi.advanceTimersByTime(5000);
+      await render();
+      expect(line()).toBeUndefined();
+    });
+  });
 });

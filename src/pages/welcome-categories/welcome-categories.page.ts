@@ -14,6 +14,9 @@ import { WELCOME_CATEGORIES_LABELS } from './welcome-categories.labels';
 
 defineCheckbox();
 
+/** How long the screen waits for the category list before it says that none came and offers to ask again. */
+export const CATEGORIES_PATIENCE_MS = 5000;
+
 /** Second onboarding step: the listener's interests, stored at each tick. */
 @Component({
   selector: 'page-welcome-categories',
@@ -36,6 +39,10 @@ export class WelcomeCategoriesPage {
   readonly isInvalid = signal(true);
   readonly _stringQuestionCategories = signal(WELCOME_CATEGORIES_LABELS.fr.question);
   readonly _stringSave = signal(WELCOME_CATEGORIES_LABELS.fr.save);
+  /** No category answer has come within the patience of an ask: the screen offers to ask again. */
+  readonly unanswered = signal(false);
+  protected readonly _stringsUnanswered = signal(WELCOME_CATEGORIES_LABELS.fr);
+  private answered = false;
   protected readonly blockClass = computed(() => 'language-' + this.languagePrefix());
   // The attribute as well as the class: Ionic's own right-to-left styles follow it.
   protected readonly blockDirection = computed(() => (this.languagePrefix() === 'ar' ? 'rtl' : null));
@@ -49,12 +56,19 @@ export class WelcomeCategoriesPage {
       const labels = labelsFor(WELCOME_CATEGORIES_LABELS, value);
       this._stringQuestionCategories.set(labels.question);
       this._stringSave.set(labels.save);
+      this._stringsUnanswered.set(labels);
       this.getCategories();
     });
   }
 
+  /** Also the retry: the same request again. The client reports no failure, so only the waiting tells. */
   getCategories(): void {
-    this.api.getCategories().then((answer) => this.categories.set(answer.nodes));
+    this.api.getCategories().then((answer) => {
+      this.answered = true;
+      this.unanswered.set(false);
+      this.categories.set(answer.nodes);
+    });
+    setTimeout(() => this.unanswered.set(!this.answered), CATEGORIES_PATIENCE_MS);
   }
 
   /** Called on every change of a row's box, tick and untick alike. */

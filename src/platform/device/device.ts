@@ -10,8 +10,10 @@ export abstract class Device {
   /** Keeps the app and its audio running while it is not in the foreground. */
   abstract enableBackgroundMode(): void;
   abstract platform(): PlatformId;
+  /** Sends the app to the background, its audio still playing: Android's back button at the root. */
+  abstract moveToBackground(): void;
   /** Opens an address in the phone's browser, outside the app. */
   abstract openExternal(url: string): void;
-  /** Restarts the interface from its entry step. Callers wait for the store first (see AppReload). */
-  abstract reload(): void;
+  /** Loads the app afresh at an address of its own: the interface restarts from its entry step. Callers wait for the store first (see AppReload). */
+  abstract reload(address: string): void;
 }

@@ -12,6 +12,7 @@ function recordingPlugins(platform = 'android') {
     statusBar: { setBackgroundColor: record('StatusBar.setBackgroundColor'), setStyle: record('StatusBar.setStyle') },
     splashScreen: { hide: record('SplashScreen.hide') },
     browser: { open: record('Browser.open') },
+    app: { minimizeApp: record('App.minimizeApp') },
     platform: () => platform,
   };
   return { plugins, calls };
@@ -27,6 +28,15 @@ describe('NativeDevice', () => {
   ])('%s makes the plugin calls it needs and no other', (_, operation, expected) => {
     const { plugins, calls } = recordingPlugins();
     operation(new NativeDevice(plugins));
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    ['android', ['App.minimizeApp']],
+    ['ios', []],
+  ])('on %s, moving to the background makes the calls %j', (platform, expected) => {
+    const { plugins, calls } = recordingPlugins(platform);
+    new NativeDevice(plugins).moveToBackground();
     expect(calls).toEqual(expected);
   });
 

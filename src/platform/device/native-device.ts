@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -10,6 +11,7 @@ export interface DevicePlugins {
   statusBar: Pick<typeof StatusBar, 'setBackgroundColor' | 'setStyle'>;
   splashScreen: Pick<typeof SplashScreen, 'hide'>;
   browser: Pick<typeof Browser, 'open'>;
+  app: Pick<typeof App, 'minimizeApp'>;
   platform: () => string;
 }
 
@@ -17,6 +19,7 @@ const PLUGINS: DevicePlugins = {
   statusBar: StatusBar,
   splashScreen: SplashScreen,
   browser: Browser,
+  app: App,
   platform: () => Capacitor.getPlatform(),
 };
 
@@ -48,6 +51,11 @@ export class NativeDevice extends WebDevice {
   override platform(): PlatformId {
     const id = this.plugins.platform();
     return id === 'ios' || id === 'android' ? id : 'web';
+  }
+
+  /** Android only: iOS phones have no back button, and their apps never leave the foreground by themselves. */
+  override moveToBackground(): void {
+    if (this.platform() === 'android') void this.plugins.app.minimizeApp();
   }
 
   /** A Custom Tab on Android and Safari's view on iOS: the phone's browser, over the app, which keeps playing. */

@@ -26,11 +26,15 @@ export class WebDevice extends Device {
     return 'web';
   }
 
+  /** A page cannot leave the foreground by itself. */
+  moveToBackground(): void {}
+
   openExternal(url: string): void {
     window.open(url, '_blank', 'noopener');
   }
 
-  reload(): void {
-    location.reload();
+  /** In place of the current entry of the history, which a back gesture would otherwise return to. */
+  reload(address: string): void {
+    location.replace(address);
   }
 }

@@ -13,4 +13,6 @@ export interface VideoOptions {
 /** The full-screen video player, shown above the whole app. */
 export abstract class VideoPlayer {
   abstract playVideo(url: string, options: VideoOptions): void;
+  /** Closes the open video; false when none is open. */
+  abstract closeVideo(): boolean;
 }

@@ -23,4 +23,10 @@ export class WebVideoPlayer extends VideoPlayer {
     });
     this.current = layer;
   }
+
+  closeVideo(): boolean {
+    if (this.current === undefined) return false;
+    this.current.close();
+    return true;
+  }
 }

@@ -5,6 +5,8 @@ import { SCREEN_REGISTRY, ScreenName, ScreenParams, ScreenParamsArgs } from './s
 export interface NavStack {
   push(component: Type<unknown>, params?: ScreenParams): Promise<unknown>;
   pop(): Promise<unknown>;
+  /** Whether a screen lies beneath the top one. */
+  canGoBack(): Promise<boolean>;
   setRoot(component: Type<unknown>, params?: ScreenParams): Promise<unknown>;
 }
 
@@ -43,6 +45,13 @@ export class ScreenNavigator {
 
   pop(): Promise<unknown> {
     return this.enqueue(() => this.stackReady.then((stack) => stack.pop()));
+  }
+
+  /** Pops the top screen when one lies beneath it, after the requests made before; tells whether it did. */
+  popIfBeneath(): Promise<boolean> {
+    return this.enqueue(() =>
+      this.stackReady.then((stack) => stack.canGoBack().then((beneath) => (beneath ? stack.pop().then(() => true) : false))),
+    ).then((popped) => popped === true);
   }
 
   private run(name: ScreenName, step: (stack: NavStack, component: Type<unknown>) => Promise<unknown>): Promise<unknown> {

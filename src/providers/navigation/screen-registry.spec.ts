@@ -1,5 +1,5 @@
 import { SCREENS } from '../../app/screens';
-import { screenForDeepLink } from './screen-registry';
+import { screenForDeepLink, startScreen } from './screen-registry';
 
 describe('screenForDeepLink', () => {
   it.each([
@@ -12,5 +12,26 @@ describe('screenForDeepLink', () => {
     ['', undefined],
   ])('%s opens %j, with only the keys that the screen takes', (hash, expected) => {
     expect(screenForDeepLink(SCREENS, hash)).toEqual(expected);
+  });
+});
+
+describe('startScreen', () => {
+  it.each([
+    ['HomePage', '#/about', 'AboutPage'],
+    ['HomePage', '#/settings', 'SettingsPage'],
+    ['HomePage', '#/welcome', 'HomePage'],
+    ['HomePage', '#/welcome-categories', 'HomePage'],
+    ['HomePage', '#/welcome-voice-recognition', 'HomePage'],
+    ['HomePage', '#/nowhere', 'HomePage'],
+    ['WelcomePage', '#/about', 'WelcomePage'],
+    ['WelcomePage', '#/search?keyword=sport', 'WelcomePage'],
+    ['WelcomePage', '#/welcome-categories', 'WelcomePage'],
+  ] as const)('chosen %s, opened at "%s": %s', (chosen, hash, expected) => {
+    expect(startScreen(SCREENS, chosen, hash).name).toBe(expected);
+  });
+
+  it("hands on a honoured link's parameters, and none with the chosen screen", () => {
+    expect(startScreen(SCREENS, 'HomePage', '#/search?keyword=sport')).toEqual({ name: 'SearchPage', params: { keyword: 'sport' } });
+    expect(startScreen(SCREENS, 'WelcomePage', '#/search?keyword=sport')).toEqual({ name: 'WelcomePage', params: undefined });
   });
 });

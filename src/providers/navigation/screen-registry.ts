@@ -27,6 +27,8 @@ export interface ScreenEntry<N extends ScreenName = ScreenName> {
   segment?: string;
   /** The query keys of a deep link that reach the screen as parameters; any other key is dropped. */
   linkParams?: readonly (keyof NonNullable<ScreenParamsOf[N]>)[];
+  /** A step of onboarding: never opened by a link, since each step needs the one before it. */
+  onboarding?: true;
 }
 
 export type ScreenRegistry = { [N in ScreenName]: ScreenEntry<N> };
@@ -44,4 +46,20 @@ export function screenForDeepLink(registry: ScreenRegistry, hash: string): { nam
   const taken: readonly PropertyKey[] = registry[name].linkParams ?? [];
   const query = [...new URLSearchParams(match[2] ?? '')].filter(([key]) => taken.includes(key));
   return { name, params: Object.fromEntries(query) };
+}
+
+/**
+ * The first screen of a start: the one chosen from the store, or the screen a
+ * deep link names once a language is stored (the chosen root is then the home
+ * screen) and the link leads outside onboarding. A link can thus neither skip
+ * onboarding nor bring a finished one back.
+ */
+export function startScreen(
+  registry: ScreenRegistry,
+  chosen: ScreenName,
+  hash: string,
+): { name: ScreenName; params: ScreenParams | undefined } {
+  const link = chosen === 'HomePage' ? screenForDeepLink(registry, hash) : undefined;
+  if (link === undefined || registry[link.name].onboarding) return { name: chosen, params: undefined };
+  return link;
 }

@@ -3,7 +3,8 @@ import { Device, PlatformId } from '../../platform/device/device';
 /** Records what the app asked of the phone; `makeReady()` resolves platform ready when the test wants. */
 export class FakeDevice extends Device {
   readonly calls: string[] = [];
-  reloads = 0;
+  /** The address of each whole-app reload. */
+  readonly reloaded: string[] = [];
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
 
@@ -40,11 +41,19 @@ export class FakeDevice extends Device {
     return this.id;
   }
 
+  moveToBackground(): void {
+    this.calls.push('moveToBackground');
+  }
+
   openExternal(url: string): void {
     this.calls.push(`openExternal ${url}`);
   }
 
-  reload(): void {
-    this.reloads++;
+  get reloads(): number {
+    return this.reloaded.length;
+  }
+
+  reload(address: string): void {
+    this.reloaded.push(address);
   }
 }

@@ -18,6 +18,10 @@ export class FakeNavStack implements NavStack {
     return Promise.resolve(true);
   }
 
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.screens.length > 1);
+  }
+
   setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<unknown> {
     this.calls.push(describe('setRoot', component, params));
     this.screens.splice(0, this.screens.length, { component, params });

@@ -20,6 +20,13 @@ export const STUB_SCREENS = Object.fromEntries(NAMES.map((name) => [name, { [nam
 
 export function stubScreenRegistry(): ScreenRegistry {
   return Object.fromEntries(
-    NAMES.map((name) => [name, { load: () => Promise.resolve(STUB_SCREENS[name]), segment: name.toLowerCase() }]),
+    NAMES.map((name) => [
+      name,
+      {
+        load: () => Promise.resolve(STUB_SCREENS[name]),
+        segment: name.toLowerCase(),
+        ...(name.startsWith('Welcome') && { onboarding: true }),
+      },
+    ]),
   ) as ScreenRegistry;
 }
