@@ -29,7 +29,8 @@ const result = spawnSync(
   join(root, 'node_modules', '.bin', 'ng'),
   // The stats tell the service worker step which chunks the app needs offline.
   ['build', '--configuration', 'production', '--stats-json', '--define', `ORVEL_BUILD_CONFIG=${JSON.stringify(config)}`],
-  { cwd: root, stdio: 'inherit' },
+  // One initial script instead of about twenty fetched in two waves (the second found only from imports).
+  { cwd: root, stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 const page = join(outDir, 'index.html');

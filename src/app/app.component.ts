@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Type, computed, inject, signal, viewChild } from '@angular/core';
-import { IonNav, MenuController } from '@ionic/angular/standalone';
+import { IonNav } from './ion-nav.component';
+import { MenuController } from './menu-controller';
 import { closeCircleOutline, micOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { SearchBoxChange } from '../components/search-box/search-box.component';
 import { EventBus } from '../platform/bus/event-bus';

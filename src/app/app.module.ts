@@ -1,6 +1,7 @@
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonApp, IonContent, IonMenu, IonNav } from '@ionic/angular/standalone';
+import { IonApp, IonContent, IonMenu } from '../components/ionic-elements/ionic-elements';
+import { IonNav } from './ion-nav.component';
 import { PLAYER_IMPORTS, PlayerComponent } from '../components/player/player.component';
 import { platformProviders } from '../platform/platform-providers';
 import { InAppAlert } from '../platform/push/in-app-alert';

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/standalone';
+import { MenuController } from '../app/menu-controller';
 import { vi } from 'vitest';
 import { PlayerComponent } from '../components/player/player.component';
 import { FakePlatform } from './fake-platform';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { IonButton, IonIcon, IonSpinner } from '../ionic-elements/ionic-elements';
 import { pause, play, radio, volumeHigh } from 'ionicons/icons';
 import { EventBus } from '../../platform/bus/event-bus';
 import { Log } from '../../platform/log/log';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { InfiniteScrollCustomEvent, Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { labelsFor } from '../../platform/language/labels';
 import { Log } from '../../platform/log/log';

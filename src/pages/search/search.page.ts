@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
-import { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { labelsFor } from '../../platform/language/labels';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '../../components/ionic-elements/ionic-elements';
+import { IonItem, IonList } from '../../components/ionic-elements/ionic-list-elements';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { labelsFor } from '../../platform/language/labels';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '../../components/ionic-elements/ionic-elements';
 import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import { Device } from '../../platform/device/device';
 import { VideoPlayer } from '../../platform/video/video-player';
 import { ScreenNavigator } from '../navigation/screen-navigator';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from './loading-controller';
 import { settle } from '../../testing/settle';
 import { LoadingOverlay } from './loading-overlay';
 

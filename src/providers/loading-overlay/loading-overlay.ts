@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from './loading-controller';
 
 /** One overlay shown by `LoadingOverlay.show()`. */
 export interface LoadingHandle {
