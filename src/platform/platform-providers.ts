@@ -14,6 +14,8 @@ import { Log } from './log/log';
 import { MediaControls } from './media-controls/media-controls';
 import { NativeMediaControls } from './media-controls/native-media-controls';
 import { WebMediaControls } from './media-controls/web-media-controls';
+import { Connectivity } from './network/connectivity';
+import { WebConnectivity } from './network/web-connectivity';
 import { keepShellAfterStart } from './offline/service-worker-shell';
 import { PushClient } from './push/push-client';
 import { WebPushClient } from './push/web-push-client';
@@ -40,6 +42,7 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     },
     { provide: Device, useFactory: () => (native ? new NativeDevice() : new WebDevice()) },
     { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },
+    { provide: Connectivity, useFactory: () => new WebConnectivity() },
     { provide: MediaControls, useFactory: () => (native ? new NativeMediaControls() : new WebMediaControls()) },
     // The phones keep this client too: no maintained Capacitor 7 plugin fits the push service's model
     // (application identifier, sender number, tags); an adapter for its own SDK would go here.
