@@ -87,9 +87,7 @@ test.describe('the installed web app without a network', () => {
       // No tap: the network coming back starts a reconnection at once, on the address that the content
       // service handed out at the earlier start.
       await context.setOffline(false);
-      await expect
-        .poll(() => playing(offline), { timeout: 2500 })
-        .toEqual([new URL(stored['streamUrl'] as string, offline.url()).href]);
+      await expect.poll(() => playing(offline), { timeout: 2500 }).toEqual([new URL(stored['streamUrl'] as string, offline.url()).href]);
       await expect(bar.getByRole('progressbar')).toHaveCount(0);
       await expect(bar.getByRole('button', { name: labels.pause })).toBeVisible();
       expect(uncaught).toEqual([]);
