@@ -147,7 +147,8 @@ export class MediaStreamServiceProvider {
       media.play();
     }
     if (stoppedBy) this.controls.updateIsPlaying(true);
-    if (!wasPlaying || stoppedBy) this.watchFromStart();
+    // A resume during the wait for a reconnection is that attempt, made at once.
+    if (!wasPlaying || stoppedBy || this.retryTimer !== undefined) this.watchFromStart();
   }
 
   /** Drops the current media: it is paused and never used again, so its resources are released. */

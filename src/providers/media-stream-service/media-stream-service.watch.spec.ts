@@ -171,6 +171,17 @@ describe('MediaStreamServiceProvider watching its media', () => {
       expect(stream.streamStatus.value).toBe('loading');
     });
 
+    it('a resume while waiting plays the new media at once, and the pending attempt never comes', () => {
+      const { stream, current, pass, reconnections } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      current().emit('error');
+      stream.resumeStream();
+      expect(current().calls).toEqual(['play']);
+      pass(60_000, true);
+      expect(current().calls).toEqual(['play']);
+      expect(reconnections()).toEqual([]);
+    });
+
     it('the live button while waiting plays a new media at once, and the pending attempt never comes', () => {
       const { platform, stream, current, pass, connecting, reconnections } = setUp();
       stream.changeStreamSource('LE DIRECT');
