@@ -1,6 +1,7 @@
-// Test controls: a log of the requests the app made, and rules that make chosen
+// Test controls: a log of the requests the app made, rules that make chosen
 // addresses fail, stall, answer garbage, cut their answer short or answer with
-// the app's page (as a static host's rewrite does for a file it lacks).
+// the app's page (as a static host's rewrite does for a file it lacks), and
+// outages that cut open streams and refuse new connections for a while.
 // Browser tests drive them over HTTP under /__demo/; in-process users call the
 // same methods directly.
 
@@ -12,6 +13,7 @@ const ACTIONS = new Set(['fail', 'delay', 'garble', 'truncate', 'page']);
 const LOG_LIMIT = 20000;
 const MAX_DELAY_MS = 120000;
 const GARBLED = '{"nodes": [';
+const MAX_OUTAGE_MS = 10 * 60_000;
 
 /** "/…/" (with optional i, m, s, u flags) is a regular expression, anything else a substring. */
 function matcher(match) {
@@ -39,6 +41,23 @@ function compile(rule, i) {
     throw new Error(`${where}.match is not a valid regular expression: ${e.message}`);
   }
   return { match: rule.match, action: rule.action, status, ms, left: times, test };
+}
+
+function compileOutage(outage) {
+  if (!outage || typeof outage !== 'object') throw new Error('the outage is not an object');
+  if (typeof outage.match !== 'string' || outage.match === '') throw new Error('outage.match must be a non-empty text');
+  for (const name of ['after', 'for']) {
+    const ms = outage[name] ?? 0;
+    if (typeof ms !== 'number' || !(ms >= 0) || ms > MAX_OUTAGE_MS) throw new Error(`outage.${name} must be 0 to ${MAX_OUTAGE_MS} ms`);
+  }
+  let test;
+  try {
+    test = matcher(outage.match);
+  } catch (e) {
+    throw new Error(`outage.match is not a valid regular expression: ${e.message}`);
+  }
+  const start = Date.now() + (outage.after ?? 0);
+  return { match: outage.match, test, start, end: start + (outage.for ?? 0) };
 }
 
 async function readBody(req, limit = 1 << 20) {
@@ -88,6 +107,10 @@ const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache
 export function createControls() {
   let log = [];
   let rules = [];
+  let outages = [];
+  /** Answers still being sent (the live streams), with their addresses, so that an outage can cut them. */
+  const open = new Map();
+  const down = (url, now = Date.now()) => outages.some((o) => o.start <= now && now < o.end && o.test(url));
 
   const controls = {
     record(req) {
@@ -150,6 +173,33 @@ export function createControls() {
       res.on('close', () => clearTimeout(timer));
     },
 
+    /**
+     * From `after` ms on, cuts the open answers whose address matches and, for
+     * `for` ms, refuses new connections to it as a station that is down does.
+     */
+    setOutage(outage) {
+      const compiled = compileOutage(outage);
+      outages = [...outages.filter((o) => o.end > Date.now()), compiled];
+      setTimeout(() => {
+        for (const [res, url] of open) if (compiled.test(url)) res.destroy();
+      }, compiled.start - Date.now()).unref();
+    },
+
+    clearOutages() {
+      outages = [];
+    },
+
+    /** Refuses the request during an outage of its address (true); otherwise keeps it cuttable until it ends. */
+    refuseOrHold(req, res, url) {
+      if (down(url)) {
+        req.socket.destroy();
+        return true;
+      }
+      open.set(res, url);
+      res.on('close', () => open.delete(res));
+      return false;
+    },
+
     async serve(req, res, rawUrl) {
       const [path, query = ''] = rawUrl.split('?');
       const route = `${req.method} ${path.slice(CONTROL_PREFIX.length)}`;
@@ -181,6 +231,17 @@ export function createControls() {
           controls.clearRules(match ?? undefined);
           return reply(200, { ok: true });
         }
+        case 'POST outages': {
+          try {
+            controls.setOutage(JSON.parse(await readBody(req)));
+          } catch (e) {
+            return reply(400, { error: e.message });
+          }
+          return reply(200, { ok: true });
+        }
+        case 'DELETE outages':
+          controls.clearOutages();
+          return reply(200, { ok: true });
       }
       return reply(404, { error: 'not found' });
     },

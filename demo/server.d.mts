@@ -14,6 +14,16 @@ export interface DemoRule {
   times?: number;
 }
 
+/** A media address going down: its open answers cut, new connections refused. */
+export interface DemoOutage {
+  /** As for rules: a substring of the raw request address, or "/regex/". */
+  match: string;
+  /** Milliseconds from now until the cut; 0 when left out. */
+  after?: number;
+  /** Milliseconds during which connections are refused, from the cut; 0 when left out. */
+  for?: number;
+}
+
 export interface RecordedRequest {
   method: string;
   /** The address exactly as the request line carried it. */
@@ -42,6 +52,8 @@ export interface DemoServer {
   setRules(rules: DemoRule[]): void;
   /** Removes every rule, or only those with this `match`. */
   clearRules(match?: string): void;
+  setOutage(outage: DemoOutage): void;
+  clearOutages(): void;
   /** Stops listening and cuts open connections, live streams included. */
   close(): Promise<void>;
 }

@@ -35,6 +35,7 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', wwwDir } =
     const isApi = rawUrl.startsWith(API_PREFIX);
     const path = pathOf(rawUrl);
     const isMedia = !isApi && isMediaPath(path);
+    if (isMedia && controls.refuseOrHold(req, res, rawUrl)) return;
     const answer = () => (isApi ? serveApi(req, res, rawUrl) : isMedia ? serveMedia(req, res, path) : serveStatic(req, res, rawUrl));
     const rule = controls.takeRule(rawUrl);
     if (!rule) return answer();
@@ -81,6 +82,8 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', wwwDir } =
     clearRequests: () => controls.clearRequests(),
     setRules: (rules) => controls.setRules(rules),
     clearRules: (match) => controls.clearRules(match),
+    setOutage: (outage) => controls.setOutage(outage),
+    clearOutages: () => controls.clearOutages(),
     close() {
       // Live streams never end by themselves, so their connections are cut.
       return new Promise((done) => {

@@ -50,7 +50,7 @@ function shellList(dir: string): { version: string; files: string[] } {
 
 test.describe('the installed web app without a network', () => {
   for (const language of ['fr', 'ar'] as const) {
-    test(`in ${language}, opens on the home screen with the stored menu, and the live button plays once the network is back`, async ({
+    test(`in ${language}, opens on the home screen with the stored menu, and the live radio plays by itself once the network is back`, async ({
       context,
       page,
     }) => {
@@ -71,9 +71,12 @@ test.describe('the installed web app without a network', () => {
       await offline.goto('/');
       await expect(offline.locator('page-home')).toBeVisible();
       await expect(offline.locator('.boot-splash')).toHaveCount(0);
-      // The bar has tried its live start; once its window is over nothing stays busy.
+      // The bar has tried its live start: nothing can be heard, so it shows that it is trying, not a bare pause.
+      await expect(bar.getByRole('progressbar', { name: labels.loading })).toBeVisible();
       await expect(bar.getByRole('button', { name: labels.pause })).toBeVisible();
-      await expect(offline.locator('ion-spinner')).toHaveCount(0);
+      await offline.waitForTimeout(4000);
+      await expect(bar.getByRole('progressbar', { name: labels.loading })).toBeVisible();
+      await expect(offline.locator('page-home ion-spinner')).toHaveCount(0);
       await expect(offline.locator('ion-loading')).toHaveCount(0);
       await expect(offline.locator('ion-menu')).toHaveClass(language === 'ar' ? /user-language-ar/ : /^(?!.*user-language-ar)/);
       await openMenu(offline);
@@ -81,10 +84,12 @@ test.describe('the installed web app without a network', () => {
       await offline.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
       expect(await playing(offline)).toEqual([]);
 
+      // No tap: the network coming back starts a reconnection at once, on the address that the content
+      // service handed out at the earlier start.
       await context.setOffline(false);
-      await bar.getByRole('button', { name: labels.live }).click();
-      // The address that the content service handed out at the earlier start.
-      await expect.poll(() => playing(offline)).toEqual([new URL(stored['streamUrl'] as string, offline.url()).href]);
+      await expect.poll(() => playing(offline), { timeout: 2500 }).toEqual([new URL(stored['streamUrl'] as string, offline.url()).href]);
+      await expect(bar.getByRole('progressbar')).toHaveCount(0);
+      await expect(bar.getByRole('button', { name: labels.pause })).toBeVisible();
       expect(uncaught).toEqual([]);
     });
   }

@@ -268,3 +268,30 @@ for (const language of ['fr', 'ar'] as const) {
     });
   });
 }
+
+test.describe('on a phone with a notch and a home indicator', () => {
+  test('the bar grows by the bottom inset with its controls above it, the header clears the top one, and screens keep their margin to match', async ({
+    page,
+  }) => {
+    await openWithStore(page, { userLanguage: 'fr' });
+    await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
+    // What the phone's env(safe-area-inset-*) gives, through the variables Ionic reads them into.
+    await page.addStyleTag({ content: ':root:root { --ion-safe-area-top: 47px; --ion-safe-area-bottom: 34px; }' });
+    const figures = await page.evaluate(() => {
+      const box = (el: Element | null | undefined) => el!.getBoundingClientRect();
+      const controls = [...document.querySelectorAll('app-player .player-cell > *')].map((el) => box(el).bottom);
+      const content = document.querySelector('page-home ion-content')!;
+      return {
+        barTop: box(document.querySelector('.foot-bar')).top,
+        playerHeight: box(document.querySelector('app-player')).height,
+        lowestControl: Math.max(...controls),
+        menuButtonTop: box(document.querySelector('page-home ion-header ion-menu-button')).top,
+        screenMargin: parseFloat(getComputedStyle(content.shadowRoot!.querySelector('.inner-scroll')!).paddingBottom),
+      };
+    });
+    expectNear([figures.barTop, figures.playerHeight], [844 - 34 - 100, 100], 'bar top and the player inside it');
+    expect(figures.lowestControl).toBeLessThanOrEqual(844 - 34);
+    expect(figures.menuButtonTop).toBeGreaterThanOrEqual(47);
+    expectNear([figures.screenMargin], [134], "the screen's bottom margin");
+  });
+});

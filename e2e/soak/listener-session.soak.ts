@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { scrollToEnd, searchBox, topScreen } from '../support/browsing';
-import { openWithStore } from '../support/demo';
+import { demo, openWithStore } from '../support/demo';
 import { HeapFigures, Look, heapAfterGc, look, pressLockScreen, watchThePage } from './page-probes';
 import { pickWeighted, seededRandom } from './session-random';
 
@@ -25,6 +25,11 @@ const SNAPSHOTS = process.env['ORVEL_SOAK_SNAPSHOTS'] === '1';
 const MAX_DEPTH = 4;
 /** Fast polling: with Ionic's animations off, most steps are over within a frame or two. */
 const QUICK = { intervals: [16, 32, 64, 100] };
+/** The radio streams of the demo service, whichever the app plays. */
+const RADIO = '/^\\/(live|onair)(\\?|$)/';
+/** How long the bar may show its pause button, without the spinner, over silence; and play over sound. */
+const BARE_PAUSE_LIMIT_MS = 3500;
+const PLAY_OVER_SOUND_LIMIT_MS = 1000;
 
 const LIVE_LABEL = { fr: 'Écouter le direct', ar: 'الاستماع إلى البث المباشر' };
 /** Some match the demo catalogue, some match nothing, one is empty. */
@@ -36,6 +41,7 @@ const KEYWORDS = {
 type Language = keyof typeof LIVE_LABEL;
 type Kind =
   | 'live'
+  | 'stream cut'
   | 'episode'
   | 'bar play or pause'
   | 'lock screen'
@@ -59,6 +65,7 @@ function choicesFor(seen: Look): [Kind, number][] {
   const canPush = withMenu && seen.depth < MAX_DEPTH;
   const all: [Kind, number, boolean][] = [
     ['live', 8, true],
+    ['stream cut', 0.25, true],
     ['episode', 14, WITH_CARDS.includes(seen.screen)],
     ['bar play or pause', 12, true],
     ['lock screen', 8, seen.probes.actions.length > 0],
@@ -117,6 +124,36 @@ async function act(page: Page, language: Language, random: () => number, kind: K
   switch (kind) {
     case 'live':
       return bar.getByRole('button', { name: LIVE_LABEL[language] }).tap();
+    case 'stream cut': {
+      // Listening to the live radio, the station drops its listeners and refuses them for 8 to 14 s. The
+      // element plays what it holds for some seconds; the listener waits until the bar owns up to the silence,
+      // or long enough to tell that it does not, and goes on while the radio reconnects.
+      const live = bar.getByRole('button', { name: LIVE_LABEL[language] });
+      await expect
+        .poll(
+          async () => {
+            if (/\/(live|onair)(\?|$)/.test(new URL((await look(page)).probes.heard ?? '/', 'http://x').pathname)) return true;
+            await live.tap();
+            return false;
+          },
+          { timeout: 30_000, intervals: [3000] },
+        )
+        .toBe(true);
+      await demo.setOutage(page.request, { match: RADIO, for: 8000 + Math.floor(random() * 6000) });
+      let silentAt: number | undefined;
+      await expect
+        .poll(
+          async () => {
+            const now = (await look(page)).probes;
+            if (now.heard !== null) silentAt = undefined;
+            else silentAt ??= Date.now();
+            return silentAt !== undefined && (now.spinner || Date.now() - silentAt > BARE_PAUSE_LIMIT_MS + 500);
+          },
+          { timeout: 20_000, intervals: [250] },
+        )
+        .toBe(true);
+      return;
+    }
     case 'bar play or pause': {
       // The middle button, whichever it shows; a disabled play button takes no tap.
       const control = bar.locator('.player-cell').nth(1).locator('ion-button');
@@ -191,7 +228,8 @@ async function measureHeap(page: Page, snapshotFile?: string): Promise<HeapFigur
   await topIs(page, 'page-home');
   await expect(topScreen(page).locator('app-podcast-card').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('app-player ion-spinner')).toHaveCount(0);
+  // A stream cut may still be mending: the reconnection backs off up to 30 s.
+  await expect(page.locator('app-player ion-spinner')).toHaveCount(0, { timeout: 45_000 });
   await settle(page);
   return heapAfterGc(page, snapshotFile);
 }
@@ -208,6 +246,10 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
   console.log(`soak: seed ${SEED}, ${ACTIONS} actions, in ${language} (replay with ORVEL_SOAK_SEED=${SEED} npm run soak)`);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The app's error handler turns a failure that no step caught into a console line.
+  page.on('console', (message) => {
+    if (message.text().startsWith('Uncaught failure')) errors.push(message.text());
+  });
 
   await watchThePage(page);
   // Without Ionic's animations: a session of a few minutes instead of a quarter of an hour.
@@ -248,6 +290,10 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
         expect(now.maxHandlers, 'lock-screen action handlers').toBeLessThanOrEqual(start.handlers);
         expect(now.busListeners, 'bus listeners').toBeLessThanOrEqual(start.busListeners);
         expect(errors, 'uncaught errors in the page').toEqual([]);
+        expect(now.longestBarePause, 'the bar showing a bare pause button over silence (ms)').toBeLessThanOrEqual(BARE_PAUSE_LIMIT_MS);
+        expect(now.longestPlayOverSound, 'the bar showing its play button while audio plays (ms)').toBeLessThanOrEqual(
+          PLAY_OVER_SOUND_LIMIT_MS,
+        );
         if (index % 500 === 0) console.log(`soak: ${index} actions in ${((Date.now() - began) / 1000).toFixed(0)} s`);
         if (index === FIRST_MEASURE) {
           heapFirst = await measureHeap(page, snapshot(`after-${FIRST_MEASURE}`));
@@ -274,6 +320,7 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
       `  heap held after ${FIRST_MEASURE} actions: ${megabytes(heapFirst.held)}; at the end: ${megabytes(heapEnd.held)} (${ratio.toFixed(2)}×, limit ${HEAP_GROWTH_LIMIT}×)`,
       `  used heap with compiled code: ${megabytes(heapFirst.used)}, then ${megabytes(heapEnd.used)} (${(heapEnd.used / heapFirst.used).toFixed(2)}×)`,
       `  media elements: at most ${worst.liveMedia} live at once, ${end.createdMedia} created, ${end.liveMedia} live at the end`,
+      `  bar against audio: at most ${end.longestBarePause.toFixed(0)} ms of bare pause over silence, ${end.longestPlayOverSound.toFixed(0)} ms of play over sound`,
       `  lock-screen handlers: ${start.handlers} at the start, at most ${worst.handlers}, ${end.handlers} at the end`,
       `  bus listeners: ${start.busListeners} at the start, at most ${worst.busListeners}, ${end.busListeners} at the end`,
     ].join('\n'),

@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
+import { PLAYER_LABELS } from '../../src/components/player/player.labels';
 
 /** What the probes read in the page at one moment. */
 export interface ProbeReading {
@@ -19,6 +20,14 @@ export interface ProbeReading {
   actions: string[];
   /** Content requests sent and not yet answered. */
   requestsInFlight: number;
+  /** The address of the element heard now (its position moved in the last 600 ms), or null. */
+  heard: string | null;
+  /** The bar shows its spinner now. */
+  spinner: boolean;
+  /** The longest the bar has shown its pause button, without the spinner, while nothing was heard (ms). */
+  longestBarePause: number;
+  /** The longest the bar has shown its play button while audio was heard (ms). */
+  longestPlayOverSound: number;
 }
 
 /**
@@ -31,7 +40,8 @@ export interface ProbeReading {
  * Elements are held weakly, so watching them keeps none alive.
  */
 export async function watchThePage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  const names = { pause: [PLAYER_LABELS.fr.pause, PLAYER_LABELS.ar.pause], play: [PLAYER_LABELS.fr.play, PLAYER_LABELS.ar.play] };
+  await page.addInitScript((labels) => {
     const w = window as unknown as {
       orvelTestProbe: { busListeners?: () => number };
       __soak: { read(): unknown; press(action: string): boolean };
@@ -54,12 +64,55 @@ export async function watchThePage(page: Page): Promise<void> {
       return count;
     };
     const recount = () => (maxLiveMedia = Math.max(maxLiveMedia, liveMedia()));
+    /** When each element's position was last seen moving forward. */
+    const movedAt = new WeakMap<HTMLMediaElement, number>();
     const track = <T extends HTMLMediaElement>(el: T): T => {
       createdMedia++;
       media.add(new WeakRef(el));
       recount();
+      let last = -1;
+      el.addEventListener('timeupdate', () => {
+        if (el.currentTime > last && last >= 0) movedAt.set(el, performance.now());
+        last = el.currentTime;
+      });
+      el.addEventListener('emptied', () => (last = -1));
       return el;
     };
+
+    // What the bar shows against what is heard, ten times a second: time updates come four times a second
+    // while audio plays, so an element whose position moved in the last 600 ms is heard.
+    const heard = () => {
+      const now = performance.now();
+      for (const ref of media) {
+        const el = ref.deref();
+        if (el && !el.paused && now - (movedAt.get(el) ?? -Infinity) < 600) return el.src;
+      }
+      return null;
+    };
+    const barShows = () => {
+      const cells = document.querySelectorAll('app-player .player-cell');
+      const middle = cells[1]?.firstElementChild;
+      const name =
+        middle?.getAttribute('aria-label') ?? middle?.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
+      return {
+        spinner: cells[0]?.firstElementChild?.tagName === 'ION-SPINNER',
+        pause: labels.pause.includes(name),
+        play: labels.play.includes(name),
+      };
+    };
+    let barePauseSince: number | undefined;
+    let playOverSoundSince: number | undefined;
+    let longestBarePause = 0;
+    let longestPlayOverSound = 0;
+    setInterval(() => {
+      const now = performance.now();
+      const bar = barShows();
+      const sound = heard() !== null;
+      barePauseSince = bar.pause && !bar.spinner && !sound ? (barePauseSince ?? now) : undefined;
+      playOverSoundSince = bar.play && sound ? (playOverSoundSince ?? now) : undefined;
+      longestBarePause = Math.max(longestBarePause, barePauseSince === undefined ? 0 : now - barePauseSince);
+      longestPlayOverSound = Math.max(longestPlayOverSound, playOverSoundSince === undefined ? 0 : now - playOverSoundSince);
+    }, 100);
 
     const NativeAudio = window.Audio;
     const WrappedAudio = function Audio(src?: string) {
@@ -129,6 +182,10 @@ export async function watchThePage(page: Page): Promise<void> {
         busListeners: w.orvelTestProbe.busListeners?.() ?? -1,
         actions: [...handlers.keys()],
         requestsInFlight,
+        heard: heard(),
+        spinner: barShows().spinner,
+        longestBarePause,
+        longestPlayOverSound,
       }),
       // As the browser does when the listener presses a lock-screen button: the handler, with the action's details.
       press: (action: string) => {
@@ -137,7 +194,7 @@ export async function watchThePage(page: Page): Promise<void> {
         return handler !== undefined;
       },
     };
-  });
+  }, names);
 }
 
 /** What the listener sees, and what the probes count, in one look. */

@@ -1,8 +1,8 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 
-import type { DemoRule, RecordedRequest } from '../../demo/server.mjs';
+import type { DemoOutage, DemoRule, RecordedRequest } from '../../demo/server.mjs';
 
-export type { DemoRule, RecordedRequest };
+export type { DemoOutage, DemoRule, RecordedRequest };
 
 /** The demo service's test controls. Tests run in parallel, so match on addresses a test owns. */
 export const demo = {
@@ -16,6 +16,10 @@ export const demo = {
   },
   async clearRules(request: APIRequestContext): Promise<void> {
     await request.delete('/__demo/rules');
+  },
+  /** Cuts the matching open streams after `after` ms and refuses new connections for `for` ms. */
+  async setOutage(request: APIRequestContext, outage: DemoOutage): Promise<void> {
+    expect((await request.post('/__demo/outages', { data: outage })).ok()).toBe(true);
   },
 };
 

@@ -14,6 +14,8 @@ import { Log } from './log/log';
 import { MediaControls } from './media-controls/media-controls';
 import { NativeMediaControls } from './media-controls/native-media-controls';
 import { WebMediaControls } from './media-controls/web-media-controls';
+import { Connectivity } from './network/connectivity';
+import { WebConnectivity } from './network/web-connectivity';
 import { keepShellAfterStart } from './offline/service-worker-shell';
 import { InAppAlert } from './push/in-app-alert';
 import { FIREBASE_PARTS, NativePushClient } from './push/native-push-client';
@@ -46,6 +48,7 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     },
     { provide: Device, useFactory: () => (native ? new NativeDevice() : new WebDevice()) },
     { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },
+    { provide: Connectivity, useFactory: () => new WebConnectivity() },
     { provide: MediaControls, useFactory: () => (native ? new NativeMediaControls() : new WebMediaControls()) },
     // Browsers receive no notifications from this build: their client only records what the app asked.
     {

@@ -6,6 +6,8 @@ import { AudioPlayer } from '../platform/audio/audio-player';
 import { FakeAudioPlayer } from './platform/fake-audio-player';
 import { EventBus } from '../platform/bus/event-bus';
 import { Device, PlatformId } from '../platform/device/device';
+import { FakeConnectivity } from './platform/fake-connectivity';
+import { Connectivity } from '../platform/network/connectivity';
 import { FakeDevice } from './platform/fake-device';
 import { FakeHttpJson } from './platform/fake-http-json';
 import { HttpJson } from '../platform/http/http-json';
@@ -38,6 +40,7 @@ export class FakePlatform {
   readonly bus = new EventBus();
   readonly device: FakeDevice;
   readonly audio = new FakeAudioPlayer();
+  readonly network = new FakeConnectivity();
   readonly controls = new FakeMediaControls();
   readonly push = new FakePushClient();
   readonly speech = new FakeSpeechRecognizer();
@@ -60,6 +63,7 @@ export class FakePlatform {
       { provide: EventBus, useValue: this.bus },
       { provide: Device, useValue: this.device },
       { provide: AudioPlayer, useValue: this.audio },
+      { provide: Connectivity, useValue: this.network },
       { provide: MediaControls, useValue: this.controls },
       { provide: PushClient, useValue: this.push },
       { provide: SpeechRecognizer, useValue: this.speech },

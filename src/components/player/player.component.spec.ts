@@ -200,6 +200,24 @@ describe('PlayerComponent', () => {
     expect(platform.log.lines).toContain('play : live stream');
   });
 
+  it.each([
+    ['plays to its end', 'ended', ['play', 'stop', 'play']],
+    ['cannot be played', 'error', ['play', 'release']],
+  ] as const)('an episode that %s shows an enabled play button, and play starts it again', (_, event, calls) => {
+    const { platform, bar, at, played, media } = setUp();
+    at(3000);
+    played(EP1, 'Le journal');
+    at(4000);
+    const episode = platform.audio.last!;
+    episode.advance(2);
+    episode.emit(event);
+    expect(shown(bar)).toEqual({ title: 'Le journal', paused: true, live: false, playDisabled: false, loading: false });
+    bar.play();
+    expect(episode.calls).toEqual(calls);
+    expect(media()).toEqual(event === 'ended' ? [LIVE, EP1] : [LIVE, EP1, EP1]);
+    expect(shown(bar)).toMatchObject({ title: 'Le journal', paused: false });
+  });
+
   it('an episode without an address plays the live stream, while the bar shows its title and acts as for an episode', () => {
     const { platform, bar, at, played, media } = setUp();
     at(3000);
@@ -246,13 +264,43 @@ describe('PlayerComponent on screen', () => {
     ['fr', ['Son', 'Lecture', 'Écouter le direct'], ['Chargement', 'Pause']],
     ['ar', ['الصوت', 'تشغيل', 'الاستماع إلى البث المباشر'], ['جارٍ التحميل', 'إيقاف مؤقت']],
   ])('names every control in the interface language (%s)', async (userLanguage, [sound, play, live], [loading, pause]) => {
-    const { root, controls, step } = await render({ userLanguage });
+    const { platform, root, controls, step } = await render({ userLanguage });
     expect(root.querySelector('.player-title')!.textContent!.trim()).toBe('LE DIRECT');
     expect(controls()).toEqual([`ion-button "${sound}" disabled`, `ion-button "${play}" disabled`, `ion-button "${live}"`]);
     await step(1200);
     expect(controls()).toEqual([`ion-spinner "${loading}"`, `ion-button "${pause}"`, `ion-button "${live}"`]);
     await step(1200);
+    // The live start's spinner time is over, but nothing is heard yet.
+    expect(controls()).toEqual([`ion-spinner "${loading}"`, `ion-button "${pause}"`, `ion-button "${live}"`]);
+    platform.audio.last!.advance(1);
+    await step(0);
     expect(controls()).toEqual([`ion-button "${sound}" disabled`, `ion-button "${pause}"`, `ion-button "${live}"`]);
+  });
+
+  it('shows the spinner whenever the listener wants audio and none is heard, over the pause button, and only then', async () => {
+    const { platform, root, controls, step } = await render();
+    const first = () => controls()[0].split(' ')[0];
+    const middle = () => controls()[1].split('"')[1];
+    const listen = async (ms: number) => {
+      for (let t = 0; t < ms; t += 250) {
+        platform.audio.last!.advance(0.25);
+        await step(250);
+      }
+    };
+    await step(1200);
+    await listen(2000);
+    expect([first(), middle()]).toEqual(['ion-button', 'Pause']);
+    // The stream is cut: its position stops moving, with no event at all.
+    await step(1500);
+    expect([first(), middle()]).toEqual(['ion-spinner', 'Pause']);
+    await listen(1000);
+    expect(first()).toBe('ion-button');
+    platform.audio.last!.emit('waiting');
+    await step(0);
+    expect(first()).toBe('ion-spinner');
+    root.querySelectorAll<HTMLElement>('.player-cell')[1].firstElementChild!.dispatchEvent(new Event('click'));
+    await step(0);
+    expect([first(), middle()]).toEqual(['ion-button', 'Lecture']);
   });
 
   it('its buttons drive the stream, and the title follows the episode', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonIcon, IonSpinner } from '../ionic-elements/ionic-elements';
 import { pause, play, radio, volumeHigh } from 'ionicons/icons';
 import { EventBus } from '../../platform/bus/event-bus';
@@ -37,6 +37,9 @@ export class PlayerComponent implements OnInit {
   readonly _isLive = signal(true);
   readonly _playDisabled = signal(true);
   readonly _loading = signal(false);
+  /** The listener wants audio and none is audible: loading, rebuffering or reconnecting. */
+  readonly _waiting = signal(false);
+  protected readonly showSpinner = computed(() => this._loading() || this._waiting());
   protected readonly _labels = signal(PLAYER_LABELS.fr);
   protected readonly icons = { pause, play, radio, volumeHigh };
 
@@ -59,9 +62,15 @@ export class PlayerComponent implements OnInit {
   ngOnInit(): void {
     const meta = this.stream.streamMeta.subscribe((title) => this._title.set(title));
     const paused = this.stream.streamPause.subscribe((value) => this._streamPaused.set(value));
+    const status = this.stream.streamStatus.subscribe((value) => {
+      this._waiting.set(value === 'loading');
+      // An episode that ended or failed is paused, and play starts it again.
+      if (value === 'ended' || value === 'failed') this._playDisabled.set(false);
+    });
     this.destroyRef.onDestroy(() => {
       meta.unsubscribe();
       paused.unsubscribe();
+      status.unsubscribe();
     });
     this.store.get(StoredKeys.userLanguage).then((language) => this._labels.set(labelsFor(PLAYER_LABELS, language)));
   }
@@ -69,7 +78,8 @@ export class PlayerComponent implements OnInit {
   pause(): void {
     this.stream.pauseStream();
     this._streamPaused.set(true);
-    // The only place that enables or disables play: a paused live stream comes back through the live button.
+    // With an episode that stops by itself, the only place that enables or disables play: a paused live
+    // stream comes back through the live button.
     this._playDisabled.set(this._isLive());
   }
 

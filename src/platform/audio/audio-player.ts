@@ -1,11 +1,22 @@
+/**
+ * What a media tells of itself as it plays: the element's own events, "blocked"
+ * when the autoplay policy refused play until the listener touches the page, and
+ * "time" with the position each time it is reported.
+ */
+export type MediaStatus = { type: 'playing' | 'waiting' | 'stalled' | 'error' | 'ended' | 'blocked' } | { type: 'time'; position: number };
+
+export type MediaStatusListener = (status: MediaStatus) => void;
+
 /** One playable media, created from an address. */
 export interface Media {
   play(): void;
   pause(): void;
-  /** Stops; a later play() starts again (a live stream from its live edge). */
+  /** Stops; a later play() starts again (a live stream from its live edge, an episode from its start). */
   stop(): void;
-  /** Frees the media's resources; it is never used again. */
+  /** Frees the media's resources; it is never used again and tells nothing more. */
   release(): void;
+  /** The one listener of this media's status, in place of any earlier one. */
+  watch(listener: MediaStatusListener): void;
 }
 
 export interface MediaOptions {

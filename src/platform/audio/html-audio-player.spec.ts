@@ -1,4 +1,5 @@
 import { settle } from '../../testing/settle';
+import { MediaStatus } from './audio-player';
 import { HtmlAudioPlayer } from './html-audio-player';
 
 const ADDRESS = 'https://stream.test/live';
@@ -110,5 +111,43 @@ describe('HtmlAudioPlayer', () => {
     expect(elements[0].hasAttribute('src')).toBe(false);
     expect(loads).toHaveBeenCalledTimes(1);
     expect(plays).toHaveBeenCalledTimes(1);
+  });
+  describe('status', () => {
+    it("passes on the element's events and each time update with its position, until released", () => {
+      const { player, elements } = setUp();
+      const told: MediaStatus[] = [];
+      const media = player.create('https://content.test/ep.mp3');
+      media.watch((status) => told.push(status));
+      media.play();
+      const [el] = elements;
+      for (const type of ['playing', 'waiting', 'stalled', 'error', 'ended']) el.dispatchEvent(new Event(type));
+      el.currentTime = 2.5;
+      el.dispatchEvent(new Event('timeupdate'));
+      media.release();
+      el.dispatchEvent(new Event('ended'));
+      media.watch((status) => told.push(status));
+      el.dispatchEvent(new Event('error'));
+      expect(told).toEqual([
+        { type: 'playing' },
+        { type: 'waiting' },
+        { type: 'stalled' },
+        { type: 'error' },
+        { type: 'ended' },
+        { type: 'time', position: 2.5 },
+      ]);
+    });
+
+    it('tells "blocked" when the autoplay policy refuses play, and nothing for other refusals', async () => {
+      const { player } = setUp([refused, () => Promise.reject(new DOMException('', 'AbortError'))]);
+      const told: string[] = [];
+      const blocked = player.create(ADDRESS, { live: true });
+      blocked.watch((status) => told.push('live ' + status.type));
+      blocked.play();
+      const aborted = player.create('https://content.test/ep.mp3');
+      aborted.watch((status) => told.push('episode ' + status.type));
+      aborted.play();
+      await settle();
+      expect(told).toEqual(['live blocked']);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { AudioPlayer, Media, MediaOptions } from './audio-player';
+import { AudioPlayer, Media, MediaOptions, MediaStatusListener } from './audio-player';
 
 /**
  * Input events that grant the page user activation, so that a play() refused
@@ -6,6 +6,9 @@ import { AudioPlayer, Media, MediaOptions } from './audio-player';
  * it only when it ends, so touchstart alone would be refused again.
  */
 const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
+
+/** The element's events that a media passes on as they are. */
+const STATUS_EVENTS = ['playing', 'waiting', 'stalled', 'error', 'ended'] as const;
 
 /** One HTMLAudioElement per media. */
 export class HtmlAudioPlayer extends AudioPlayer {
@@ -24,6 +27,7 @@ class HtmlAudioMedia implements Media {
   private wanted = false;
   private waitingForGesture = false;
   private released = false;
+  private listener: MediaStatusListener | undefined;
 
   constructor(
     private readonly address: string,
@@ -32,6 +36,12 @@ class HtmlAudioMedia implements Media {
   ) {
     this.element.preload = live ? 'none' : 'auto';
     this.element.src = address;
+    for (const type of STATUS_EVENTS) this.element.addEventListener(type, () => this.listener?.({ type }));
+    this.element.addEventListener('timeupdate', () => this.listener?.({ type: 'time', position: this.element.currentTime }));
+  }
+
+  watch(listener: MediaStatusListener): void {
+    if (!this.released) this.listener = listener;
   }
 
   play(): void {
@@ -57,6 +67,7 @@ class HtmlAudioMedia implements Media {
   release(): void {
     this.pause();
     this.released = true;
+    this.listener = undefined;
     this.empty();
   }
 
@@ -66,7 +77,10 @@ class HtmlAudioMedia implements Media {
       (error: unknown) => {
         // Autoplay refused before the listener touched the page: try again at the first touch or key.
         const refused = error instanceof DOMException && error.name === 'NotAllowedError';
-        if (refused && this.wanted && this.element.paused) this.waitForGesture();
+        if (refused && this.wanted && this.element.paused) {
+          this.waitForGesture();
+          this.listener?.({ type: 'blocked' });
+        }
       },
     );
   }
