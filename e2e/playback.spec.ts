@@ -1,6 +1,6 @@
 import { Browser, BrowserContext, Page, chromium, devices, expect, test } from '@playwright/test';
 import { openWithStore } from './support/demo';
-import { findChromium } from './support/find-chromium';
+import { CHROMIUM_ARGS, findChromium } from './support/find-chromium';
 import { expectNear } from './support/geometry';
 
 /**
@@ -166,14 +166,8 @@ test.describe('without permission to play before a gesture', () => {
   test.beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // The closed network's flags, but not the autoplay one: this browser keeps the autoplay policy.
+      args: CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy')),
     });
   });
   test.afterAll(() => browser.close());
