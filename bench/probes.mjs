@@ -11,7 +11,7 @@
  * - taps: the time of every pointerdown;
  * - interactions: the longest event duration of each interaction (Event Timing);
  * - answers / appended: for each answer whose address contains `pagedPath`, when its
- *   json() resolved, and the first animation frame in which its records were drawn
+ *   body was in, and the first animation frame in which its records were drawn
  *   as `pagedSelector` elements.
  */
 export function installProbes({ drawnSelector, drawnRequest, pagedPath, pagedSelector }) {
@@ -67,20 +67,24 @@ export function installProbes({ drawnSelector, drawnRequest, pagedPath, pagedSel
     const response = await fetch.apply(this, args);
     if (!response.url.includes(pagedPath)) return response;
     const page = Number(new URL(response.url).searchParams.get('page'));
-    const json = response.json;
-    response.json = function () {
-      return json.call(this).then((body) => {
+    // Counted before the app has the answer, so none of its cards can be in yet.
+    const before = document.querySelectorAll(pagedSelector).length;
+    // A copy of the answer read beside the app's own reading (which streams the body), so that
+    // the probe sees the records whatever way the app reads them.
+    response
+      .clone()
+      .json()
+      .then((body) => {
         const answeredAt = performance.now();
-        const expected = document.querySelectorAll(pagedSelector).length + (body?.nodes?.length ?? 0);
+        const expected = before + (body?.nodes?.length ?? 0);
         bench.answers.push({ page, t: answeredAt });
         const watchAppended = () => {
           if (document.querySelectorAll(pagedSelector).length < expected) return requestAnimationFrame(watchAppended);
           bench.appended.push({ page, ms: performance.now() - answeredAt });
         };
         requestAnimationFrame(watchAppended);
-        return body;
-      });
-    };
+      })
+      .catch(() => undefined);
     return response;
   };
 }
