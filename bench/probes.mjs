@@ -10,8 +10,8 @@
  * - playing: every `playing` event of every media element (they need not be in the document);
  * - taps: the time of every pointerdown;
  * - interactions: the longest event duration of each interaction (Event Timing);
- * - answers / appended: for each answer whose address contains `pagedPath`, when its
- *   body was in, and the first animation frame in which its records were drawn
+ * - answers / appended: for each answer whose address contains `pagedPath`, when a
+ *   copy had been read whole, and the first animation frame in which its records were drawn
  *   as `pagedSelector` elements.
  */
 export function installProbes({ drawnSelector, drawnRequest, pagedPath, pagedSelector }) {
@@ -67,24 +67,25 @@ export function installProbes({ drawnSelector, drawnRequest, pagedPath, pagedSel
     const response = await fetch.apply(this, args);
     if (!response.url.includes(pagedPath)) return response;
     const page = Number(new URL(response.url).searchParams.get('page'));
-    // Counted before the app has the answer, so none of its cards can be in yet.
+    // The app reads its answers as a stream: a copy of it tells when the whole answer was in, and its
+    // records; the cards are counted now, since the app may have drawn them by the time the copy is read.
     const before = document.querySelectorAll(pagedSelector).length;
-    // A copy of the answer read beside the app's own reading (which streams the body), so that
-    // the probe sees the records whatever way the app reads them.
     response
       .clone()
       .json()
-      .then((body) => {
-        const answeredAt = performance.now();
-        const expected = before + (body?.nodes?.length ?? 0);
-        bench.answers.push({ page, t: answeredAt });
-        const watchAppended = () => {
-          if (document.querySelectorAll(pagedSelector).length < expected) return requestAnimationFrame(watchAppended);
-          bench.appended.push({ page, ms: performance.now() - answeredAt });
-        };
-        requestAnimationFrame(watchAppended);
-      })
-      .catch(() => undefined);
+      .then(
+        (body) => {
+          const answeredAt = performance.now();
+          const expected = before + (body?.nodes?.length ?? 0);
+          bench.answers.push({ page, t: answeredAt });
+          const watchAppended = () => {
+            if (document.querySelectorAll(pagedSelector).length < expected) return requestAnimationFrame(watchAppended);
+            bench.appended.push({ page, ms: performance.now() - answeredAt });
+          };
+          requestAnimationFrame(watchAppended);
+        },
+        () => undefined,
+      );
     return response;
   };
 }

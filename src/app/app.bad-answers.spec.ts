@@ -14,7 +14,7 @@ import {
   textOrAbsent,
   watchUncaught,
 } from '../testing/providers/malformed-answers';
-import { ignoreMenuContentWarning, renderInertShell } from '../testing/inert-shell';
+import { ignoreMenuContentWarning, openInertMenu, renderInertShell } from '../testing/inert-shell';
 import { isWebAddress } from '../providers/api-webservice/web-address';
 
 const EARLIER_STREAM = 'https://radio.test/earlier';
@@ -61,7 +61,7 @@ describe('MyApp fed malformed answers', () => {
             name: textOrAbsent(r['name']),
           });
           expect(platform.store.data.get('listCategories')).toEqual(records.map(category));
-          const entries = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.menu-category')];
+          const entries = [...openInertMenu(fixture).querySelectorAll<HTMLElement>('.menu-category')];
           expect(entries.map((entry) => entry.textContent)).toEqual(records.map((r) => shownText(r['name'])));
           entries.forEach((entry) => entry.click());
           const opened = records.map(

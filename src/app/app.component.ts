@@ -74,6 +74,7 @@ export class MyApp implements AfterViewInit {
   readonly pagesFooter = computed<MenuEntry[]>(() => [{ title: this._menuLabels().about, component: 'AboutPage' }]);
   readonly categories = signal<CategoryRecord[] | undefined>(undefined);
   readonly searchString = signal('');
+  protected readonly menuOpened = signal(false);
   readonly userLanguageClass = signal('');
   readonly _ZEPHTV = computed(() => this._menuLabels().tv);
   readonly _stopListening = computed(() => this._menuLabels().stopListening);

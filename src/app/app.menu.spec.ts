@@ -1,6 +1,6 @@
 import { settle } from '../testing/settle';
 import { FakePlatform } from '../testing/fake-platform';
-import { ignoreMenuContentWarning, renderInertShell } from '../testing/inert-shell';
+import { ignoreMenuContentWarning, openInertMenu, renderInertShell } from '../testing/inert-shell';
 
 /** The shell's template with Ionic's elements left inert: what each menu control is wired to. */
 async function renderMenu(store: Record<string, string> = { userLanguage: 'fr', userVC: '1' }) {
@@ -17,7 +17,7 @@ async function renderMenu(store: Record<string, string> = { userLanguage: 'fr', 
   fixture.detectChanges();
   await settle();
   stack.calls.length = 0;
-  const menu = fixture.nativeElement.querySelector('ion-menu') as HTMLElement;
+  const menu = openInertMenu(fixture);
   const render = () => fixture.detectChanges();
   return { app, stack, menu, render, platform };
 }
@@ -47,6 +47,23 @@ describe('MyApp side menu', () => {
     menu.querySelector<HTMLElement>(selector)!.click();
     await settle();
     expect(stack.calls).toEqual(expected);
+  });
+
+  it('makes its content on the first opening, and keeps it once closed', async () => {
+    const platform = new FakePlatform({ store: { userLanguage: 'fr' } });
+    const { fixture } = renderInertShell(platform);
+    await platform.store.flush();
+    fixture.detectChanges();
+    const menu = fixture.nativeElement.querySelector('ion-menu') as HTMLElement;
+    expect(menu.querySelector('.menu-entry')).toBeNull();
+    openInertMenu(fixture);
+    menu.dispatchEvent(new CustomEvent('ionDidClose'));
+    fixture.detectChanges();
+    expect([...menu.querySelectorAll('.menu-entry')].map((entry) => entry.textContent!.trim())).toEqual([
+      'Accueil',
+      'ZEPHTV EN DIRECT',
+      'À PROPOS',
+    ]);
   });
 
   it('lists home, the categories in order, live TV and about, in the language of the labels', async () => {

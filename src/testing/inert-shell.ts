@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '../app/menu-controller';
 import { vi } from 'vitest';
 import { PlayerComponent } from '../components/player/player.component';
@@ -31,6 +31,14 @@ export function renderInertShell(platform: FakePlatform) {
   // Ionic's navigation stack is inert here: the screens go to the recording stack instead.
   vi.spyOn(app.rootPage, 'set').mockImplementation(() => undefined);
   return { fixture, app, stack };
+}
+
+/** What Ionic's menu tells as it starts to open: the shell makes the menu's content then. */
+export function openInertMenu(fixture: ComponentFixture<MyApp>): HTMLElement {
+  const menu = (fixture.nativeElement as HTMLElement).querySelector('ion-menu') as HTMLElement;
+  menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+  fixture.detectChanges();
+  return menu;
 }
 
 /** Under jsdom the menu looks for the screen area before the template has made it; in a browser it waits. */
