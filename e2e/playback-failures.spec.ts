@@ -78,8 +78,10 @@ async function expectHeard(page: Page): Promise<void> {
 test.describe.configure({ timeout: 90_000 });
 
 test.describe('the live radio after a dropout', () => {
-  // The demo sends 10 s of audio at connect; the element plays what it holds for some seconds after the cut.
+  // The demo sends 10 s of audio at connect; the element would play what it holds for some seconds after the cut.
   const DOWN_MS = 14_000;
+  // The attempt that finds the station back comes at most one backoff step (16 s, +25 %) after its return.
+  const BACK_WITHIN_MS = DOWN_MS + 21_000;
 
   test('never shows a bare pause button over silence, and comes back by itself without a request storm', async ({
     page,
@@ -88,7 +90,11 @@ test.describe('the live radio after a dropout', () => {
   }, testInfo) => {
     const labels = PLAYER_LABELS.ar;
     const station = `outage=${testInfo.testId}`;
-    const address = `${baseURL}/live?${station}`;
+    // The station on a host of its own, as stations are: the browser retries a request that a host closes
+    // unanswered on each idle connection it keeps to that host, here the app's content requests.
+    const host = new URL(baseURL!);
+    host.hostname = 'localhost';
+    const address = `${host.origin}/live?${station}`;
     await sampleThePage(page);
     await openWithStore(page, { userLanguage: 'ar', UserNotifications: '1', streamUrl: address });
     await expectHeard(page);
@@ -105,7 +111,7 @@ test.describe('the live radio after a dropout', () => {
           const i = all.length - 1;
           return all[i].t > cutAt + DOWN_MS && moving(all, i) && moving(all, i - 1);
         },
-        { timeout: 45_000 },
+        { timeout: BACK_WITHIN_MS + 5000 },
       )
       .toBe(true);
     await page.waitForTimeout(1000);
@@ -130,16 +136,20 @@ test.describe('the live radio after a dropout', () => {
     expect(all.at(-1)!.src).toBe(address);
     expect(all.at(-1)!.middle).toBe(labels.pause);
 
-    const asked = (await demo.requests(request)).filter((r) => r.url.includes(station));
-    const whileSilent = asked.filter((r) => r.time >= silentAt && r.time <= backAt);
+    const toStation = (await demo.requests(request)).filter((r) => r.url.includes(station));
+    expect(toStation.filter((r) => r.time < cutAt).length, 'a healthy stream holds its one connection').toBe(1);
+    // Every request from the cut on, the element's own retries as much as the app's attempts.
+    const asked = toStation.filter((r) => r.time >= cutAt);
+    const whileDown = asked.filter((r) => r.time < cutAt + DOWN_MS);
     const reconnected = asked.filter((r) => r.time >= cutAt + DOWN_MS && r.time <= backAt);
     console.log(
       `dropout: silent ${silentAt - cutAt} ms after the cut, back ${backAt - cutAt} ms after it; ` +
-        `${asked.filter((r) => r.time > cutAt && r.time <= backAt).length} requests from the cut, ${whileSilent.length} while silent`,
+        `${whileDown.length} requests while the station was down (at ${whileDown.map((r) => r.time - cutAt).join(', ')} ms), ` +
+        `${asked.filter((r) => r.time <= backAt).length} until back`,
     );
-    expect(whileSilent.length, 'requests while the station was down and the audio silent').toBeLessThanOrEqual(5);
+    expect(whileDown.length, 'requests while the station was down').toBeLessThanOrEqual(6);
     expect(reconnected.length, 'the reconnection after the station is back').toBeGreaterThanOrEqual(1);
-    expect(backAt - cutAt, 'back soon after the station').toBeLessThan(DOWN_MS + 15_000);
+    expect(backAt - cutAt, 'back soon after the station').toBeLessThan(BACK_WITHIN_MS);
   });
 });
 

@@ -1,9 +1,12 @@
 /**
  * What a media tells of itself as it plays: the element's own events, "blocked"
- * when the autoplay policy refused play until the listener touches the page, and
+ * when the autoplay policy refused play until the listener touches the page,
+ * "dropped" when a live stream's connection has ended while it plays (it still
+ * plays what it holds, and the element would retry the stream by itself), and
  * "time" with the position each time it is reported.
  */
-export type MediaStatus = { type: 'playing' | 'waiting' | 'stalled' | 'error' | 'ended' | 'blocked' } | { type: 'time'; position: number };
+export type MediaStatus =
+  { type: 'playing' | 'waiting' | 'stalled' | 'error' | 'ended' | 'blocked' | 'dropped' } | { type: 'time'; position: number };
 
 export type MediaStatusListener = (status: MediaStatus) => void;
 

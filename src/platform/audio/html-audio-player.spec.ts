@@ -1,26 +1,55 @@
 import { settle } from '../../testing/settle';
-import { MediaStatus } from './audio-player';
+import { Media, MediaOptions, MediaStatus } from './audio-player';
+import { ConnectionEnds } from './connection-ends';
 import { HtmlAudioPlayer } from './html-audio-player';
 
 const ADDRESS = 'https://stream.test/live';
 const refused = () => Promise.reject(new DOMException('the user has not interacted yet', 'NotAllowedError'));
 
-/** The browser's media element, with its play answers chosen by the test; jsdom plays nothing. */
+/**
+ * The browser's media element, with its play answers chosen by the test (jsdom plays nothing, so the
+ * element counts as playing from play to pause), and the ends of the page's requests told by the test.
+ */
 function setUp(answers: (() => Promise<void>)[] = []) {
   const elements: HTMLMediaElement[] = [];
+  const playing = new Set<HTMLMediaElement>();
   const plays = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     if (!elements.includes(this)) elements.push(this);
-    return (answers.shift() ?? (() => Promise.resolve()))();
+    playing.add(this);
+    return (answers.shift() ?? (() => Promise.resolve()))().catch((error: unknown) => {
+      playing.delete(this);
+      throw error;
+    });
   });
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    playing.delete(this);
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (this: HTMLMediaElement) {
+    return !playing.has(this);
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'currentSrc', 'get').mockImplementation(function (this: HTMLMediaElement) {
+    return this.getAttribute('src') ?? '';
+  });
   const loads = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   const page = new EventTarget();
-  const player = new HtmlAudioPlayer(page);
+  const ends = new Set<Parameters<ConnectionEnds>[0]>();
+  const connectionEnds: ConnectionEnds = (listener) => {
+    ends.add(listener);
+    return () => ends.delete(listener);
+  };
+  let clock = 1000;
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  const later = (ms: number) => (clock += ms);
+  /** A request to `address` ends, one that started `msAgo` before now. */
+  const connectionEnded = (address: string, msAgo = 0) => {
+    for (const listener of [...ends]) listener(address, clock - msAgo);
+  };
+  const player = new HtmlAudioPlayer(page, connectionEnds);
   const gesture = async (type = 'pointerup') => {
     page.dispatchEvent(new Event(type));
     await settle();
   };
-  return { player, plays, loads, elements, gesture };
+  return { player, plays, loads, elements, gesture, connectionEnded, later, watchers: () => ends.size };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -148,6 +177,63 @@ describe('HtmlAudioPlayer', () => {
       aborted.play();
       await settle();
       expect(told).toEqual(['live blocked']);
+    });
+
+    it('tells "dropped" once when a playing live stream\'s connection ends, and only then', () => {
+      const { player, connectionEnded, watchers } = setUp();
+      const told: string[] = [];
+      const media = player.create(ADDRESS, { live: true });
+      media.watch((status) => told.push(status.type));
+      media.play();
+      connectionEnded(ADDRESS);
+      connectionEnded(ADDRESS);
+      expect(told).toEqual(['dropped']);
+      expect(watchers()).toBe(0);
+    });
+
+    it.each<[string, string, MediaOptions, (t: ReturnType<typeof setUp>, media: Media) => void]>([
+      ['an episode', 'https://content.test/ep.mp3', {}, (t) => t.connectionEnded('https://content.test/ep.mp3')],
+      ['another address', ADDRESS, { live: true }, (t) => t.connectionEnded('https://content.test/logo.png')],
+      ["a request that started before play, as the previous media's did", ADDRESS, { live: true }, (t) => t.connectionEnded(ADDRESS, 1)],
+      ['a pause', ADDRESS, { live: true }, (t, media) => (media.pause(), t.connectionEnded(ADDRESS))],
+      ['a stop, whose emptied source ends its request', ADDRESS, { live: true }, (t, media) => (media.stop(), t.connectionEnded(ADDRESS))],
+      ['a release', ADDRESS, { live: true }, (t, media) => (media.release(), t.connectionEnded(ADDRESS))],
+      [
+        'an element the browser paused, as for a phone call',
+        ADDRESS,
+        { live: true },
+        (t) => (t.elements[0].pause(), t.connectionEnded(ADDRESS)),
+      ],
+      [
+        'a stop and a new play, the old request ending late',
+        ADDRESS,
+        { live: true },
+        (t, media) => (t.later(100), media.stop(), t.later(100), media.play(), t.connectionEnded(ADDRESS, 150)),
+      ],
+    ])('tells nothing of %s', (_, address, options, steps) => {
+      const t = setUp();
+      const told: string[] = [];
+      const media = t.player.create(address, options);
+      media.watch((status) => told.push(status.type));
+      media.play();
+      steps(t, media);
+      expect(told).toEqual([]);
+      expect(t.watchers()).toBeLessThanOrEqual(1);
+    });
+
+    it('goes on watching the same connection across a pause, and drops the watch while paused', () => {
+      const { player, connectionEnded, watchers, later } = setUp();
+      const told: string[] = [];
+      const media = player.create(ADDRESS, { live: true });
+      media.watch((status) => told.push(status.type));
+      media.play();
+      later(100);
+      media.pause();
+      expect(watchers()).toBe(0);
+      later(60_000);
+      media.play();
+      connectionEnded(ADDRESS, 60_050);
+      expect(told).toEqual(['dropped']);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { AudioPlayer, Media, MediaOptions, MediaStatusListener } from './audio-player';
+import { ConnectionEnds, resourceTimingEnds } from './connection-ends';
 
 /**
  * Input events that grant the page user activation, so that a play() refused
@@ -12,12 +13,15 @@ const STATUS_EVENTS = ['playing', 'waiting', 'stalled', 'error', 'ended'] as con
 
 /** One HTMLAudioElement per media. */
 export class HtmlAudioPlayer extends AudioPlayer {
-  constructor(private readonly gestures: EventTarget = document) {
+  constructor(
+    private readonly gestures: EventTarget = document,
+    private readonly connectionEnds: ConnectionEnds = resourceTimingEnds,
+  ) {
     super();
   }
 
   create(address: string, options: MediaOptions = {}): Media {
-    return new HtmlAudioMedia(address, !!options.live, this.gestures);
+    return new HtmlAudioMedia(address, !!options.live, this.gestures, this.connectionEnds);
   }
 }
 
@@ -28,11 +32,15 @@ class HtmlAudioMedia implements Media {
   private waitingForGesture = false;
   private released = false;
   private listener: MediaStatusListener | undefined;
+  /** When the current source was first played, on the performance clock: its connection starts after that. */
+  private connectedSince: number | undefined;
+  private stopWatchingConnection: (() => void) | undefined;
 
   constructor(
     private readonly address: string,
     private readonly live: boolean,
     private readonly gestures: EventTarget,
+    private readonly connectionEnds: ConnectionEnds,
   ) {
     this.element.preload = live ? 'none' : 'auto';
     this.element.src = address;
@@ -49,11 +57,13 @@ class HtmlAudioMedia implements Media {
     this.wanted = true;
     // A stopped live media has no source left: give it back, so it connects at the live edge.
     if (!this.element.hasAttribute('src')) this.element.src = this.address;
+    if (this.live) this.watchConnection();
     this.attempt();
   }
 
   pause(): void {
     this.wanted = false;
+    this.unwatchConnection();
     this.stopWaiting();
     this.element.pause();
   }
@@ -102,9 +112,30 @@ class HtmlAudioMedia implements Media {
     for (const type of ACTIVATION_EVENTS) this.gestures.removeEventListener(type, this.onGesture, { capture: true });
   }
 
+  /**
+   * A live stream never ends by itself: once its connection has ended while it
+   * plays, the element plays out its buffer while it retries the stream by
+   * itself, several times a second. Telling it at once lets the owner take over.
+   */
+  private watchConnection(): void {
+    this.unwatchConnection();
+    const since = (this.connectedSince ??= performance.now());
+    this.stopWatchingConnection = this.connectionEnds((address, startedAt) => {
+      if (startedAt < since || address !== this.element.currentSrc || this.element.paused) return;
+      this.unwatchConnection();
+      this.listener?.({ type: 'dropped' });
+    });
+  }
+
+  private unwatchConnection(): void {
+    this.stopWatchingConnection?.();
+    this.stopWatchingConnection = undefined;
+  }
+
   /** Drops the source and whatever was buffered from it. */
   private empty(): void {
     this.element.removeAttribute('src');
     this.element.load();
+    this.connectedSince = undefined;
   }
 }

@@ -64,9 +64,10 @@ const CONTROLS: Omit<MediaControlsOptions, 'track'> = {
  *   true, `streamStatus` "ended" or "failed", the lock screen not playing.
  *   Resuming plays an ended episode from its start and a failed one from a new
  *   media on the same address.
- * - A live stream that fails (an error, an end, a stall while silent,
- *   LIVE_SILENCE_MS silent after it was heard, or LIVE_START_MS unheard after
- *   play) is released at once, which also ends the element's own retries, and
+ * - A live stream that fails (an error, an end, its connection dropped while
+ *   its buffer still plays, a stall while silent, LIVE_SILENCE_MS silent after
+ *   it was heard, or LIVE_START_MS unheard after play) is released at once,
+ *   which also ends the element's own retries, and
  *   replaced by a new media on `streamUrl` that plays reconnectDelay(n) later
  *   for the n-th failure in a row, or as soon as the network comes back. Only
  *   the current media is ever played, so at most one request is in flight.
@@ -249,6 +250,10 @@ export class MediaStreamServiceProvider {
       case 'blocked':
         // Waiting for the listener's first touch is no failure.
         this.clearTimer('giveUpTimer');
+        break;
+      case 'dropped':
+        // Its buffer still plays, but the element is retrying the stream by itself: take that over now.
+        if (this.isLive) this.liveFailed();
         break;
       case 'error':
       case 'ended':

@@ -109,6 +109,7 @@ describe('MediaStreamServiceProvider watching its media', () => {
     it.each<[string, (t: ReturnType<typeof setUp>) => void, number]>([
       ['an error', ({ current }) => current().emit('error'), 1000],
       ['an end', ({ current }) => current().emit('ended'), 1000],
+      ['its connection dropped while its buffer still plays', ({ current }) => current().emit('dropped'), 1000],
       ['a stall once silent', ({ current }) => (current().emit('waiting'), current().emit('stalled')), 1000],
       ['3 s of silence after it was heard', ({ pass }) => pass(3000), 3000],
       ['10 s without being heard after play', ({ pass }) => pass(9000), 10_000],
@@ -129,6 +130,23 @@ describe('MediaStreamServiceProvider watching its media', () => {
       expect(next.calls).toEqual(['play']);
       expect(t.reconnections()).toEqual([`live stream: reconnection attempt 1 to ${LIVE}`]);
       expect(t.stream.streamPause.value).toBe(false);
+    });
+
+    it('keeps a healthy live stream for an hour, through the stalls and waits it recovers from', () => {
+      const { platform, stream, current, pass, statuses } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      for (let minute = 0; minute < 60; minute++) {
+        pass(58_000, true);
+        current().emit('stalled');
+        current().emit('waiting');
+        pass(1000);
+        current().emit('playing');
+        pass(1000, true);
+      }
+      expect(platform.audio.created).toHaveLength(1);
+      expect(current().calls).toEqual(['play']);
+      expect(platform.log.lines.filter((line) => line.startsWith('live stream:'))).toEqual([]);
+      expect(statuses.at(-1)).toBe('audible');
     });
 
     it('backs off 1, 2, 4, 8, 16, 30, 30 s while the station refuses, with one request in flight at most, then logs the recovery and starts again from 1 s', () => {
