@@ -1,13 +1,13 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, Injector, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp, IonContent, IonMenu } from '../components/ionic-elements/ionic-elements';
 import { IonNav } from './ion-nav.component';
 import { PLAYER_IMPORTS, PlayerComponent } from '../components/player/player.component';
 import { platformProviders } from '../platform/platform-providers';
+import { DeferredInAppAlert } from '../platform/push/deferred-in-app-alert';
 import { InAppAlert } from '../platform/push/in-app-alert';
 import { APP_CONFIG, loadAppConfig } from '../providers/app-config/app-config';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
-import { PushAlertProvider } from '../providers/push-alert/push-alert';
 import { MyApp } from './app.component';
 import { provideIonic } from './ionic-providers';
 import { MENU_IMPORTS } from './menu-imports';
@@ -26,7 +26,15 @@ import { SCREENS } from './screens';
     ...platformProviders(),
     { provide: APP_CONFIG, useFactory: () => loadAppConfig() },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
-    { provide: InAppAlert, useExisting: PushAlertProvider },
+    // Fetched when the first notification arrives in front: most runs show none.
+    {
+      provide: InAppAlert,
+      useFactory: () => {
+        const injector = inject(Injector);
+        const load = () => import('../providers/push-alert/push-alert').then(({ PushAlertProvider }) => injector.get(PushAlertProvider));
+        return new DeferredInAppAlert(load, inject(ErrorHandler));
+      },
+    },
   ],
   bootstrap: [MyApp],
 })

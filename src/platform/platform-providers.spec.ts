@@ -8,7 +8,7 @@ import { WebMediaControls } from './media-controls/web-media-controls';
 import { platformProviders } from './platform-providers';
 import { PushClient } from './push/push-client';
 import { InAppAlert } from './push/in-app-alert';
-import { NativePushClient } from './push/native-push-client';
+import { DeferredPushClient } from './push/deferred-push-client';
 import { RecordingPushClient } from './push/recording-push-client';
 import { NativeSpeechRecognizer } from './speech/native-speech-recognizer';
 import { SpeechRecognizer } from './speech/speech-recognizer';
@@ -24,7 +24,7 @@ describe('platformProviders', () => {
   beforeEach(() => localStorage.clear());
 
   it.each([
-    ['the phones', true, [NativeDevice, NativeMediaControls, NativeSpeechRecognizer, NativePushClient, WebVideoPlayer]],
+    ['the phones', true, [NativeDevice, NativeMediaControls, NativeSpeechRecognizer, DeferredPushClient, WebVideoPlayer]],
     ['the browser', false, [WebDevice, WebMediaControls, WebSpeechRecognizer, RecordingPushClient, WebVideoPlayer]],
   ])('gives %s their adapters', (_, native, adapters) => {
     const injector = injectorFor(native);

@@ -18,7 +18,7 @@ import { Connectivity } from './network/connectivity';
 import { WebConnectivity } from './network/web-connectivity';
 import { keepShellAfterStart } from './offline/service-worker-shell';
 import { InAppAlert } from './push/in-app-alert';
-import { FIREBASE_PARTS, NativePushClient } from './push/native-push-client';
+import { DeferredPushClient } from './push/deferred-push-client';
 import { PushClient } from './push/push-client';
 import { RecordingPushClient } from './push/recording-push-client';
 import { CapacitorPreferencesBackend } from './store/capacitor-preferences-backend';
@@ -51,18 +51,23 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     { provide: Connectivity, useFactory: () => new WebConnectivity() },
     { provide: MediaControls, useFactory: () => (native ? new NativeMediaControls() : new WebMediaControls()) },
     // Browsers receive no notifications from this build: their client only records what the app asked.
+    // The phones' client is fetched at the app's first push call, out of the start-up download.
     {
       provide: PushClient,
-      useFactory: () =>
-        native
-          ? new NativePushClient({
-              ...FIREBASE_PARTS,
-              record: new CapacitorPreferencesBackend(),
-              alert: inject(InAppAlert),
-              errors: inject(ErrorHandler),
-              log: inject(Log),
-            })
-          : new RecordingPushClient(inject(Log)),
+      useFactory: () => {
+        if (!native) return new RecordingPushClient(inject(Log));
+        const parts = {
+          record: new CapacitorPreferencesBackend(),
+          alert: inject(InAppAlert),
+          errors: inject(ErrorHandler),
+          log: inject(Log),
+        };
+        const load = () =>
+          import('./push/native-push-client').then(
+            ({ FIREBASE_PARTS, NativePushClient }) => new NativePushClient({ ...FIREBASE_PARTS, ...parts }),
+          );
+        return new DeferredPushClient(load, parts.errors);
+      },
     },
     { provide: SpeechRecognizer, useFactory: () => (native ? new NativeSpeechRecognizer() : new WebSpeechRecognizer()) },
     // No maintained video plugin fits Capacitor 7: the phones show the same full-screen layer in their

@@ -1,8 +1,9 @@
 import type { ErrorData, Events } from 'hls.js';
 import { settle } from '../../testing/settle';
 import { HlsEngineClass } from './hls-engine';
+import { VideoLayer } from './video-layer';
 import { VideoOptions } from './video-player';
-import { WebVideoPlayer } from './web-video-player';
+import { VideoLayerLoader, WebVideoPlayer } from './web-video-player';
 
 const URL = 'https://tv.test/live/smil:OutStream1.smil/playlist.m3u8';
 
@@ -37,7 +38,13 @@ class StubHls {
 }
 
 function setUp(
-  options: { hls?: 'supported' | 'unsupported' | 'unloadable'; nativeHls?: boolean; autoClose?: boolean; lang?: string } = {},
+  options: {
+    hls?: 'supported' | 'unsupported' | 'unloadable';
+    nativeHls?: boolean;
+    autoClose?: boolean;
+    lang?: string;
+    loadLayer?: VideoLayerLoader;
+  } = {},
 ) {
   // The close button is named in the language the document is marked with; other tests may have marked it.
   document.documentElement.lang = options.lang ?? 'fr';
@@ -64,7 +71,7 @@ function setUp(
     successCallback: () => steps.push('success'),
     errorCallback: () => steps.push('error'),
   };
-  const player = new WebVideoPlayer(loader, document);
+  const player = new WebVideoPlayer(loader, document, options.loadLayer ?? (() => VideoLayer));
   const layer = () => document.body.querySelector<HTMLElement>('.video-layer');
   const video = () => layer()!.querySelector('video')!;
   const closeButton = () => layer()!.querySelector<HTMLButtonElement>('button.video-layer-close')!;
@@ -187,5 +194,61 @@ describe('WebVideoPlayer', () => {
     await settle();
     expect(document.body.querySelectorAll('.video-layer')).toHaveLength(1);
     expect(StubHls.made.map((hls) => hls.calls.at(-1))).toEqual(['destroy', 'attachMedia VIDEO']);
+  });
+
+  describe("with the layer's code still to fetch", () => {
+    function fetching() {
+      const fetches: { resolve: (code: typeof VideoLayer) => void; reject: (error: unknown) => void }[] = [];
+      const loadLayer = vi.fn(() => new Promise<typeof VideoLayer>((resolve, reject) => fetches.push({ resolve, reject })));
+      return { fetches, loadLayer, ...setUp({ loadLayer }) };
+    }
+
+    it('opens once the code has arrived, and later videos open at once without fetching again', async () => {
+      const { player, videoOptions, fetches, loadLayer, layer } = fetching();
+      player.playVideo(URL, videoOptions);
+      expect(layer()).toBeNull();
+      fetches[0].resolve(VideoLayer);
+      await settle();
+      expect(layer()).not.toBeNull();
+      expect(StubHls.made[0].calls).toEqual(['loadSource ' + URL, 'attachMedia VIDEO']);
+      player.closeVideo();
+      player.playVideo(URL, videoOptions);
+      expect(layer()).not.toBeNull();
+      expect(loadLayer).toHaveBeenCalledTimes(1);
+    });
+
+    it('closed while the code is on its way, opens nothing and says it closed a video', async () => {
+      const { player, videoOptions, fetches, layer, steps } = fetching();
+      player.playVideo(URL, videoOptions);
+      expect(player.closeVideo()).toBe(true);
+      expect(player.closeVideo()).toBe(false);
+      fetches[0].resolve(VideoLayer);
+      await settle();
+      expect(layer()).toBeNull();
+      expect(steps).toEqual([]);
+    });
+
+    it('a second video asked for while the code is on its way is the only one opened', async () => {
+      const { player, videoOptions, fetches } = fetching();
+      player.playVideo(URL, videoOptions);
+      player.playVideo(URL + '?second', videoOptions);
+      for (const fetch of fetches) fetch.resolve(VideoLayer);
+      await settle();
+      expect(document.body.querySelectorAll('.video-layer')).toHaveLength(1);
+      expect(StubHls.made.map((hls) => hls.calls[0])).toEqual(['loadSource ' + URL + '?second']);
+    });
+
+    it('runs the error step when the code cannot be fetched, and tries again for the next video', async () => {
+      const { player, videoOptions, fetches, steps, layer } = fetching();
+      player.playVideo(URL, videoOptions);
+      fetches[0].reject(new Error('chunk failed'));
+      await settle();
+      expect(steps).toEqual(['error']);
+      expect(player.closeVideo()).toBe(false);
+      player.playVideo(URL, videoOptions);
+      fetches[1].resolve(VideoLayer);
+      await settle();
+      expect(layer()).not.toBeNull();
+    });
   });
 });
