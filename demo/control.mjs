@@ -211,9 +211,14 @@ export function createControls() {
         return proceed();
       }
       if (rule.action === 'retype') {
-        // In full: a "not modified" would leave the client with the type it already holds.
+        // In full, and kept by no cache: a browser keeps the type it first stored for a file and takes
+        // no other from a "not modified", so one wrong answer would outlast the rule.
         delete req.headers['if-none-match'];
-        changeHeaders(res, (headers) => ({ ...without(headers, 'content-type'), 'Content-Type': rule.type }));
+        changeHeaders(res, (headers) => ({
+          ...without(without(headers, 'content-type'), 'cache-control'),
+          'Content-Type': rule.type,
+          'Cache-Control': 'no-store',
+        }));
         return proceed();
       }
       if (rule.action === 'fail') {

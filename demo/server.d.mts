@@ -6,7 +6,8 @@ export interface DemoRule {
    * answers with the app's index.html (200, text/html), whatever the address;
    * "pad" streams the real answer in chunks with no Content-Length, a JSON
    * object grown by `letters` Arabic letters under the member "padding";
-   * "retype" sends the real answer in full under the Content-Type `type`.
+   * "retype" sends the real answer in full under the Content-Type `type`, with
+   * "Cache-Control: no-store".
    */
   action: 'fail' | 'delay' | 'garble' | 'truncate' | 'page' | 'pad' | 'retype';
   /** For "fail"; 500 when left out. */

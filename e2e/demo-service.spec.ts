@@ -596,14 +596,19 @@ test.describe('test controls', () => {
     expect([padding.length, Buffer.byteLength(padding), rest]).toEqual([100_000, 200_000, real]);
   });
 
-  test('"retype" answers the real bytes in full under another type', async ({ request }) => {
+  test('"retype" answers the real bytes in full under another type, for no cache to keep', async ({ request }) => {
     await post(request, [
       { match: 'main-ABC123.js?probe=retype', action: 'retype' },
       { match: 'styles.css?probe=retype', action: 'retype', type: 'text/html' },
     ]);
     const real = await raw('/main-ABC123.js');
     const script = await raw('/main-ABC123.js?probe=retype', { 'If-None-Match': real.headers.etag! });
-    expect([script.status, script.headers['content-type'], script.body.toString()]).toEqual([200, 'text/plain; charset=utf-8', MAIN_JS]);
+    expect([script.status, script.headers['content-type'], script.headers['cache-control'], script.body.toString()]).toEqual([
+      200,
+      'text/plain; charset=utf-8',
+      'no-store',
+      MAIN_JS,
+    ]);
     const sheet = await request.get(`${server.url}/styles.css?probe=retype`);
     expect([sheet.headers()['content-type'], await sheet.text()]).toEqual(['text/html', 'body { color: red }']);
   });
