@@ -1,19 +1,26 @@
 // Test controls: a log of the requests the app made, rules that make chosen
-// addresses fail, stall, answer garbage, cut their answer short or answer with
-// the app's page (as a static host's rewrite does for a file it lacks), and
-// outages that cut open streams and refuse new connections for a while.
+// addresses fail, stall, answer garbage, cut their answer short, answer with
+// the app's page (as a static host's rewrite does for a file it lacks), stream
+// a grown answer with no length or answer under another type, and outages that
+// cut open streams and refuse new connections for a while.
 // Browser tests drive them over HTTP under /__demo/; in-process users call the
 // same methods directly.
 
 import { send } from './respond.mjs';
 
 export const CONTROL_PREFIX = '/__demo/';
-const ACTIONS = new Set(['fail', 'delay', 'garble', 'truncate', 'page']);
+const ACTIONS = ['fail', 'delay', 'garble', 'truncate', 'page', 'pad', 'retype'];
 // Enough for any test run; a server left running for days stays small.
 const LOG_LIMIT = 20000;
 const MAX_DELAY_MS = 120000;
 const GARBLED = '{"nodes": [';
 const MAX_OUTAGE_MS = 10 * 60_000;
+// Two bytes in UTF-8: a padded answer's bytes and characters differ, as Arabic text's do.
+const PAD_LETTER = 'ع';
+const MAX_PAD_LETTERS = 10_000_000;
+const STREAM_CHUNK_BYTES = 64 * 1024;
+// A header value on one line, without control characters.
+const HEADER_VALUE = /^[\x21-\x7e][\x20-\x7e]*$/;
 
 /** "/…/" (with optional i, m, s, u flags) is a regular expression, anything else a substring. */
 function matcher(match) {
@@ -27,20 +34,26 @@ function compile(rule, i) {
   const where = `rules[${i}]`;
   if (!rule || typeof rule !== 'object') throw new Error(`${where} is not an object`);
   if (typeof rule.match !== 'string' || rule.match === '') throw new Error(`${where}.match must be a non-empty text`);
-  if (!ACTIONS.has(rule.action)) throw new Error(`${where}.action must be "fail", "delay", "garble", "truncate" or "page"`);
+  if (!ACTIONS.includes(rule.action)) throw new Error(`${where}.action must be one of ${ACTIONS.map((a) => `"${a}"`).join(', ')}`);
   const status = rule.status ?? 500;
   if (!Number.isInteger(status) || status < 200 || status > 599) throw new Error(`${where}.status must be an HTTP status`);
   const ms = rule.ms ?? 1000;
   if (typeof ms !== 'number' || !(ms >= 0) || ms > MAX_DELAY_MS) throw new Error(`${where}.ms must be 0 to ${MAX_DELAY_MS}`);
   const times = rule.times ?? Infinity;
   if (times !== Infinity && (!Number.isInteger(times) || times < 1)) throw new Error(`${where}.times must be a positive whole number`);
+  const letters = rule.letters ?? 0;
+  if (!Number.isInteger(letters) || letters < 0 || letters > MAX_PAD_LETTERS) {
+    throw new Error(`${where}.letters must be 0 to ${MAX_PAD_LETTERS}`);
+  }
+  const type = rule.type ?? 'text/plain; charset=utf-8';
+  if (typeof type !== 'string' || !HEADER_VALUE.test(type)) throw new Error(`${where}.type must be a content type`);
   let test;
   try {
     test = matcher(rule.match);
   } catch (e) {
     throw new Error(`${where}.match is not a valid regular expression: ${e.message}`);
   }
-  return { match: rule.match, action: rule.action, status, ms, left: times, test };
+  return { match: rule.match, action: rule.action, status, ms, letters, type, left: times, test };
 }
 
 function compileOutage(outage) {
@@ -71,13 +84,22 @@ async function readBody(req, limit = 1 << 20) {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** Makes `res` write its head with `change` applied to the headers. */
+function changeHeaders(res, change) {
+  const writeHead = res.writeHead.bind(res);
+  res.writeHead = (status, headers = {}) => writeHead(status, change(headers));
+}
+
+function without(headers, name) {
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name));
+}
+
 /**
  * Makes `res` send only the first half of the answer written to it, with the
  * real status and headers but no length, so that the client reads a valid
  * beginning that simply stops. A streamed answer ends after its first chunk.
  */
 function cutShort(res) {
-  const writeHead = res.writeHead.bind(res);
   const end = res.end.bind(res);
   const firstHalf = (body) => {
     const buffer = Buffer.isBuffer(body) ? body : Buffer.from(String(body));
@@ -86,10 +108,7 @@ function cutShort(res) {
     while (cut > 0 && (buffer[cut] & 0xc0) === 0x80) cut--;
     return buffer.subarray(0, cut);
   };
-  res.writeHead = (status, headers = {}) => {
-    const kept = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-length'));
-    return writeHead(status, kept);
-  };
+  changeHeaders(res, (headers) => without(headers, 'content-length'));
   let ended = false;
   res.end = (body, ...rest) => {
     if (ended) return res;
@@ -100,6 +119,34 @@ function cutShort(res) {
     res.end(chunk);
     return false;
   };
+}
+
+/**
+ * Makes `res` send the whole answer written to it in chunks with no length, a
+ * JSON object grown by `letters` two-byte letters under the member "padding",
+ * so that only a client counting what arrives knows how large it is.
+ */
+function streamPadded(res, letters) {
+  const end = res.end.bind(res);
+  changeHeaders(res, (headers) => without(headers, 'content-length'));
+  res.end = (body, ...rest) => {
+    if (body === undefined || typeof body === 'function') return end(body, ...rest);
+    const bytes = Buffer.from(padded(String(body), letters));
+    for (let at = 0; at < bytes.length; at += STREAM_CHUNK_BYTES) res.write(bytes.subarray(at, at + STREAM_CHUNK_BYTES));
+    return end();
+  };
+}
+
+function padded(text, letters) {
+  try {
+    const value = JSON.parse(text);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      return JSON.stringify({ padding: PAD_LETTER.repeat(letters), ...value });
+    }
+  } catch {
+    // Not JSON: sent as it is.
+  }
+  return text;
 }
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
@@ -159,6 +206,21 @@ export function createControls() {
      */
     apply(rule, req, res, headers, isJson, proceed, page) {
       if (rule.action === 'page') return page();
+      if (rule.action === 'pad') {
+        streamPadded(res, rule.letters);
+        return proceed();
+      }
+      if (rule.action === 'retype') {
+        // In full, and kept by no cache: a browser keeps the type it first stored for a file and takes
+        // no other from a "not modified", so one wrong answer would outlast the rule.
+        delete req.headers['if-none-match'];
+        changeHeaders(res, (headers) => ({
+          ...without(without(headers, 'content-type'), 'cache-control'),
+          'Content-Type': rule.type,
+          'Cache-Control': 'no-store',
+        }));
+        return proceed();
+      }
       if (rule.action === 'fail') {
         const body = isJson ? JSON.stringify({ error: 'demo failure' }) : 'demo failure\n';
         const type = isJson ? headers['Content-Type'] : 'text/plain; charset=utf-8';

@@ -3,13 +3,21 @@ export interface DemoRule {
   match: string;
   /**
    * "truncate" sends the real status and the first half of the real body; "page"
-   * answers with the app's index.html (200, text/html), whatever the address.
+   * answers with the app's index.html (200, text/html), whatever the address;
+   * "pad" streams the real answer in chunks with no Content-Length, a JSON
+   * object grown by `letters` Arabic letters under the member "padding";
+   * "retype" sends the real answer in full under the Content-Type `type`, with
+   * "Cache-Control: no-store".
    */
-  action: 'fail' | 'delay' | 'garble' | 'truncate' | 'page';
+  action: 'fail' | 'delay' | 'garble' | 'truncate' | 'page' | 'pad' | 'retype';
   /** For "fail"; 500 when left out. */
   status?: number;
   /** For "delay"; 1000 when left out. */
   ms?: number;
+  /** For "pad": two bytes each in UTF-8; 0 when left out. */
+  letters?: number;
+  /** For "retype"; "text/plain; charset=utf-8" when left out. */
+  type?: string;
   /** How many requests the rule applies to; every one when left out. */
   times?: number;
 }

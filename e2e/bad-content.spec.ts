@@ -281,3 +281,30 @@ test.describe('oversized answers', () => {
     });
   }
 });
+
+test.describe('a streamed answer with no length', () => {
+  const LIMIT_BYTES = 2 * 1024 * 1024;
+  const probe = 'streamed';
+  const rules = [
+    // Two bytes a letter: over the limit in bytes, at half of it in characters.
+    { ...ruleFor(probe, 'lastPodcasts.json', 'pad'), letters: LIMIT_BYTES / 2 },
+    // Just under the limit in bytes.
+    { ...ruleFor(probe, 'topPodcasts.json', 'pad'), letters: LIMIT_BYTES / 2 - 4_000 },
+  ];
+
+  test.afterEach(async ({ request }) => dropRules(request, rules));
+
+  test('of Arabic text is cut at 2 MB of bytes as it arrives, and one under 2 MB is read', async ({ page, request }) => {
+    const titles = async (list: string) => (await content<{ title: string }>(request, `ar/${list}`)).nodes.map((n) => n.title);
+    const [latest, top] = [await titles('lastPodcasts.json'), await titles('topPodcasts.json')];
+    await demo.setRules(request, rules);
+    const seen = await watch(page, probe);
+    await openWithStore(page, { userLanguage: 'ar', UserNotifications: '1' });
+
+    await expect.poll(() => failureLines(seen), { timeout: 20_000 }).toEqual([expect.stringContaining('lastPodcasts.json')]);
+    expect(failureLines(seen)[0]).toMatch(/Answer over 2097152 bytes/);
+    await expect(page.locator('page-home app-podcast-card', { hasText: top[0] }).first()).toBeVisible();
+    await expect(page.locator('page-home app-podcast-card', { hasText: latest.find((t) => !top.includes(t)) })).toHaveCount(0);
+    expectOnlyAppLines(seen);
+  });
+});

@@ -587,6 +587,32 @@ test.describe('test controls', () => {
     expect((await request.get(`${server.url}/manifest.webmanifest?probe=other`)).status()).toBe(200);
   });
 
+  test('"pad" streams the real answer grown by two-byte letters, in chunks and with no length', async ({ request }) => {
+    await post(request, [{ match: 'probe=pad', action: 'pad', letters: 100_000 }]);
+    const real = await (await request.get(`${server.url}/api/ar/categories.json`)).json();
+    const padded = await raw('/api/ar/categories.json?probe=pad');
+    expect([padded.status, padded.headers['content-length'], padded.headers['transfer-encoding']]).toEqual([200, undefined, 'chunked']);
+    const { padding, ...rest } = JSON.parse(padded.body.toString('utf8'));
+    expect([padding.length, Buffer.byteLength(padding), rest]).toEqual([100_000, 200_000, real]);
+  });
+
+  test('"retype" answers the real bytes in full under another type, for no cache to keep', async ({ request }) => {
+    await post(request, [
+      { match: 'main-ABC123.js?probe=retype', action: 'retype' },
+      { match: 'styles.css?probe=retype', action: 'retype', type: 'text/html' },
+    ]);
+    const real = await raw('/main-ABC123.js');
+    const script = await raw('/main-ABC123.js?probe=retype', { 'If-None-Match': real.headers.etag! });
+    expect([script.status, script.headers['content-type'], script.headers['cache-control'], script.body.toString()]).toEqual([
+      200,
+      'text/plain; charset=utf-8',
+      'no-store',
+      MAIN_JS,
+    ]);
+    const sheet = await request.get(`${server.url}/styles.css?probe=retype`);
+    expect([sheet.headers()['content-type'], await sheet.text()]).toEqual(['text/html', 'body { color: red }']);
+  });
+
   test('"times" limits a rule, and a /regex/ matches like one', async ({ request }) => {
     await post(request, [{ match: '/probe=re-\\d+$/', action: 'fail', times: 2 }]);
     const status = async (probe: string) => (await request.get(`${server.url}/api/fr/getStreamUrl?probe=${probe}`)).status();
@@ -598,7 +624,13 @@ test.describe('test controls', () => {
     await post(request, [{ match: 'probe=cleared', action: 'fail' }]);
     await request.delete(`${server.url}/__demo/rules`);
     expect((await request.get(`${server.url}/api/fr/getStreamUrl?probe=cleared`)).status()).toBe(200);
-    for (const rule of [{ match: 'x', action: 'explode' }, { action: 'fail' }, { match: '/(/', action: 'fail' }]) {
+    for (const rule of [
+      { match: 'x', action: 'explode' },
+      { action: 'fail' },
+      { match: '/(/', action: 'fail' },
+      { match: 'x', action: 'pad', letters: -1 },
+      { match: 'x', action: 'retype', type: 'text/plain\r\nSet-Cookie: a=1' },
+    ]) {
       expect((await post(request, [rule])).status(), JSON.stringify(rule)).toBe(400);
     }
   });

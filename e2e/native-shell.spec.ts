@@ -290,27 +290,99 @@ test.describe('Push notifications in the Android shell', () => {
       ]);
   });
 
+  /** Whether a script the page has loaded carries the in-app alert's code. */
+  const alertCodeLoaded = (page: Page) =>
+    page.evaluate(async () => {
+      const scripts = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'));
+      const texts = await Promise.all(scripts.map(async (entry) => (await fetch(entry.name)).text()));
+      return texts.some((text) => text.includes('push-alert-ok'));
+    });
+
+  /** The home screen in the shell, ready for notifications, with focus on a control of the page. */
+  async function readyForNotifications(page: Page, language: Language) {
+    await openInAndroidShell(page, language);
+    await expect.poll(() => pushCalls(page)).toContain('FirebaseMessaging.addListener {"eventName":"notificationReceived"}');
+    const focused = page.locator('page-home .banner-link').first();
+    await focused.focus();
+    return focused;
+  }
+
+  /** The open alerts, top last: their names and descriptions as their ids give them, and whether they are modal. */
+  const openAlerts = (page: Page) =>
+    page.locator('dialog').evaluateAll((dialogs) =>
+      dialogs.map((dialog) => {
+        const text = (attribute: string) => document.getElementById(dialog.getAttribute(attribute) ?? '')?.textContent ?? null;
+        return { name: text('aria-labelledby'), description: text('aria-describedby'), modal: dialog.matches(':modal') };
+      }),
+    );
+
   for (const [language, ok] of [
     ['fr', 'OK'],
     ['ar', 'حسنًا'],
   ] as const) {
-    test(`shows a notification that arrives in front as an alert with one "${ok}" button, and nothing for an opened one (${language})`, async ({
+    test(`shows a notification that arrives in front as a modal alert with one "${ok}" button, and nothing for an opened one (${language})`, async ({
       page,
     }) => {
-      await openInAndroidShell(page, language);
-      await expect.poll(() => pushCalls(page)).toContain('FirebaseMessaging.addListener {"eventName":"notificationReceived"}');
+      const focused = await readyForNotifications(page, language);
+      // Fetched with the first notification, out of the start-up download.
+      expect(await alertCodeLoaded(page)).toBe(false);
       await deliverNotification(page, 'notificationReceived', { title: 'Flash info', body: 'Séisme au large des côtes' });
       const alert = page.getByRole('alertdialog', { name: 'Flash info' });
       await expect(alert).toBeVisible();
+      expect(await alertCodeLoaded(page)).toBe(true);
       await expect(alert).toHaveAccessibleDescription('Séisme au large des côtes');
       await expect(alert.getByRole('button')).toHaveText([ok]);
       await expect(alert).toHaveCSS('direction', language === 'ar' ? 'rtl' : 'ltr');
+      expect(await openAlerts(page)).toEqual([{ name: 'Flash info', description: 'Séisme au large des côtes', modal: true }]);
+      // Focus stays on its one button, whichever way the listener tabs.
+      await expect(alert.getByRole('button')).toBeFocused();
+      for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+        await page.keyboard.press(key);
+        await expect(alert.getByRole('button')).toBeFocused();
+      }
       await alert.getByRole('button', { name: ok }).click();
       await expect(alert).toHaveCount(0);
+      await expect(focused).toBeFocused();
 
       await deliverNotification(page, 'notificationActionPerformed', { title: 'Flash info', body: 'Séisme' });
       await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
+
+  test('names three alerts in a row each by its own title, and Escape closes them from the top, focus going back down', async ({
+    page,
+  }) => {
+    const focused = await readyForNotifications(page, 'fr');
+    for (const title of ['Un', 'Deux', 'Trois']) await deliverNotification(page, 'notificationReceived', { title, body: title + ' !' });
+    await expect(page.locator('dialog')).toHaveCount(3);
+    expect(await openAlerts(page)).toEqual(
+      ['Un', 'Deux', 'Trois'].map((title) => ({ name: title, description: title + ' !', modal: true })),
+    );
+    const ids = await page.locator('[id]').evaluateAll((nodes) => nodes.map((node) => node.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const below of ['Deux', 'Un']) {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('dialog')).toHaveCount(below === 'Deux' ? 2 : 1);
+      await expect(page.getByRole('alertdialog', { name: below }).getByRole('button')).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.locator('dialog')).toHaveCount(0);
+    await expect(focused).toBeFocused();
+  });
+
+  for (const [what, notification, name] of [
+    ['only a title', { title: 'Flash info' }, 'Flash info'],
+    ['only a text', { body: 'Séisme au large des côtes' }, 'Séisme au large des côtes'],
+  ] as const) {
+    test(`shows a notification in front with ${what}, named by what it has`, async ({ page }) => {
+      await readyForNotifications(page, 'ar');
+      await deliverNotification(page, 'notificationReceived', notification);
+      const alert = page.getByRole('alertdialog', { name });
+      await expect(alert).toBeVisible();
+      expect(await openAlerts(page)).toEqual([{ name, description: null, modal: true }]);
+      await expect(alert.locator('h2, p')).toHaveText([name]);
+      await expect(alert.getByRole('button')).toHaveText(['حسنًا']);
     });
   }
 

@@ -268,6 +268,14 @@ deployed.describe('an install that gets a wrong file', () => {
       },
     ],
     [
+      // The right bytes pass the integrity check: only the type check refuses them.
+      "a script's own bytes sent as text/plain",
+      ({ server }, script) => {
+        server.setRules([{ match: '/' + script, action: 'retype', type: 'text/plain; charset=utf-8', times: 1 }]);
+        return () => server.clearRules();
+      },
+    ],
+    [
       "another build's bytes under an icon's name",
       ({ dir }) => {
         const icon = join(dir, 'assets', 'icons', 'icon-512.png');

@@ -1,4 +1,4 @@
-import { ErrorHandler, Injector, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT, ErrorHandler, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonApp, IonContent, IonMenu } from '../components/ionic-elements/ionic-elements';
 import { IonNav } from './ion-nav.component';
@@ -30,8 +30,8 @@ import { SCREENS } from './screens';
     {
       provide: InAppAlert,
       useFactory: () => {
-        const injector = inject(Injector);
-        const load = () => import('../providers/push-alert/push-alert').then(({ PushAlertProvider }) => injector.get(PushAlertProvider));
+        const doc = inject(DOCUMENT);
+        const load = () => import('../platform/push/dialog-in-app-alert').then(({ DialogInAppAlert }) => new DialogInAppAlert(doc));
         return new DeferredInAppAlert(load, inject(ErrorHandler));
       },
     },

@@ -57,6 +57,17 @@ describe('FetchHttpJson', () => {
     expect(seen.cancelled).toBe(true);
   });
 
+  it('counts bytes, not characters: Arabic text past the limit in bytes fails though it has fewer letters', async () => {
+    // Two bytes a letter: 13 letters make 34 bytes in 21 characters, against a limit of 32,
+    // crossed in the third chunk of four.
+    const text = `{"t":"${'ع'.repeat(13)}"}`;
+    expect([text.length, encoder.encode(text).byteLength]).toEqual([21, 34]);
+    const { body, seen } = chunkedBody([text.slice(0, 9), text.slice(9, 18), text.slice(18, 20), text.slice(20)]);
+    answer = new Response(body);
+    await expect(new FetchHttpJson(1000, LIMIT).get('https://content.test/ar')).rejects.toThrow(`Answer over ${LIMIT} bytes`);
+    expect(seen.cancelled).toBe(true);
+  });
+
   it('fails an answer whose declared length is past the limit without reading it', async () => {
     const { body, seen } = chunkedBody(['{}']);
     answer = new Response(body, { headers: { 'Content-Length': String(LIMIT + 1) } });

@@ -167,6 +167,15 @@ describe('NativePushClient', () => {
     expect(platform.store.issued).toEqual([]);
   });
 
+  it('shows a notification in front that has only a title or only a text, with what it has', async () => {
+    const { messaging, run, alerts } = setUp();
+    await run((p) => p.addRegistration(1));
+    messaging.arrive({ title: 'Flash info' });
+    messaging.arrive({ body: 'Séisme au large' });
+    messaging.arrive({ title: '', body: '' });
+    expect(alerts).toEqual(['Flash info | ', ' | Séisme au large']);
+  });
+
   it.each(['reject', 'throw'] as const)('a plugin call that fails (%s) reaches the error handler and stops nothing else', async (how) => {
     const { messaging, run, errors, record } = setUp({ record: OFF, store: { userCategories: ['4'] } });
     messaging.fail('getToken', how);
