@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
 // The Android project cannot be built here; these read what it declares.
 
@@ -39,6 +40,37 @@ test.describe('the Android manifest', () => {
       },
     ]);
     expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+  });
+
+  test("gives Firebase the logo's letters, white on nothing, as the notification icon, and the logo's red as its colour", async () => {
+    const meta = Object.fromEntries(elements(manifest, 'meta-data').map((m) => [m['android:name'], m['android:resource']]));
+    const prefix = 'com.google.firebase.messaging.default_notification_';
+    expect(meta[`${prefix}icon`]).toBe('@drawable/ic_stat_orvel');
+    const color = /^@color\/(\w+)$/.exec(meta[`${prefix}color`] ?? '')?.[1];
+    const colors = read(...ANDROID_MAIN, 'res', 'values', 'colors.xml');
+    const logo = await sharp(join(ROOT, 'src', 'assets', 'imgs', 'logo_orvel.png'))
+      .raw()
+      .toBuffer();
+    const red = '#' + [...logo.subarray(0, 3)].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
+    expect(new RegExp(`<color name="${color}">([^<]+)</color>`).exec(colors)?.[1]).toBe(red);
+
+    for (const [density, scale] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
+      const { data, info } = await sharp(join(ROOT, ...ANDROID_MAIN, 'res', `drawable-${density}`, 'ic_stat_orvel.png'))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height, info.channels], density).toEqual([24 * scale, 24 * scale, 4]);
+      const pixels = Array.from({ length: info.width * info.height }, (_, i) => [...data.subarray(i * 4, i * 4 + 4)]);
+      const seen = pixels.filter(([, , , alpha]) => alpha > 0);
+      expect(
+        seen.every(([r, g, b]) => Math.min(r, g, b) === 255),
+        `${density}: white only`,
+      ).toBe(true);
+      // The letters stand out (at 24 px their strokes are under a pixel wide), and most of the icon is clear.
+      expect(Math.max(...seen.map(([, , , alpha]) => alpha)), density).toBeGreaterThan(scale === 1 ? 127 : 254);
+      expect(seen.length / pixels.length, density).toBeLessThan(0.25);
+      const columns = pixels.map((_, i) => i % info.width).filter((_, i) => pixels[i][3] > 0);
+      expect((Math.max(...columns) - Math.min(...columns) + 1) / scale, `${density}: width in dp`).toBeCloseTo(22, 0);
+    }
   });
 
   test('backs up the preferences and nothing else', () => {
