@@ -9,8 +9,11 @@ export default tseslint.config(
     ignores: [
       'demo/media/**',
       'www/**',
-      'android/**',
-      'ios/**',
+      // The phones' projects, but for the tests that read them.
+      'android/**/*',
+      '!android/*.spec.ts',
+      'ios/**/*',
+      '!ios/*.spec.ts',
       'node_modules/**',
       '.angular/**',
       'test-results/**',

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const TSCONFIGS = ['tsconfig.app.json', 'tsconfig.spec.json', 'e2e/tsconfig.json', 'bench/blank-app/tsconfig.json'];
+const TSCONFIGS = ['tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.node.json', 'e2e/tsconfig.json', 'bench/blank-app/tsconfig.json'];
 
 const steps = [
   ['eslint', bin('eslint'), ['.']],

@@ -1,8 +1,9 @@
 // A Chromium found, or installed where the machine allows (scripts/ensure-chromium.mjs); the lint, format and
 // type gate (one test); unit tests (Vitest through ng test); `cap sync` of the phones' projects after the
 // production build (one test); the browser tests (Playwright on the production build served by the demo
-// service); with --bench or ORVEL_BENCH=1 the quick benchmark, each figure with a goal one test that fails
-// only past 1.5 times it; with --soak or ORVEL_SOAK=1 the long listener session.
+// service); the Node tests of the tooling, the demo service and the phones' projects (Playwright without a
+// browser, playwright.node.config.ts); with --bench or ORVEL_BENCH=1 the quick benchmark, each figure with a
+// goal one test that fails only past 1.5 times it; with --soak or ORVEL_SOAK=1 the long listener session.
 // Ends with one line "N passed, M failed" over all runners.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -88,7 +89,12 @@ if (build.code === 0) {
   browser = browserFound ? browserTotals(await run(bin('playwright'), ['test', ...playwrightArgs])) : noBrowser;
 }
 
-const runners = { lint, unit, native, browser };
+// After the browser tests, whose run clears test-results/; one of them checks the build's stamp.
+rmSync(join(root, 'test-results', 'node.json'), { force: true });
+const nodeRun = await run(bin('playwright'), ['test', '--config', 'playwright.node.config.ts']);
+const node = browserTotals(nodeRun, 'node.json', 'the Node tests');
+
+const runners = { lint, unit, native, browser, node };
 if (withSoak) {
   rmSync(join(root, 'test-results', 'soak.json'), { force: true });
   const soak =

@@ -1,15 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, ErrorHandler, Type, computed, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Type, computed, inject, signal, viewChild } from '@angular/core';
 import { IonNav } from './ion-nav.component';
 import { MenuController } from './menu-controller';
 import { closeCircleOutline, micOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { SearchBoxChange } from '../components/search-box/search-box.component';
 import { EventBus } from '../platform/bus/event-bus';
 import { Device } from '../platform/device/device';
-import { describeError } from '../platform/log/describe-error';
 import { Log } from '../platform/log/log';
 import { PreferenceStore } from '../platform/store/preference-store';
-import { PermissionAnswer, SpeechRecognizer } from '../platform/speech/speech-recognizer';
+import { PermissionAnswer } from '../platform/speech/speech-recognizer';
 import { VideoPlayer } from '../platform/video/video-player';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { CategoryRecord, ListResponse } from '../providers/api-webservice/content-records';
@@ -23,16 +22,12 @@ import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { PlainScreenName, SCREEN_REGISTRY, ScreenName, ScreenParams, startScreen } from '../providers/navigation/screen-registry';
 import { MENU_LABELS } from './menu.labels';
+import { SpeechOptions, VoiceSearch } from './voice-search';
 
 /** A side-menu entry: the text shown and the screen it opens. */
 export interface MenuEntry {
   title: string;
   component: PlainScreenName;
-}
-
-export interface SpeechOptions {
-  prompt: string;
-  language: string;
 }
 
 /**
@@ -59,9 +54,8 @@ export class MyApp implements AfterViewInit {
   protected readonly navigator = inject(ScreenNavigator);
   private readonly registry = inject(SCREEN_REGISTRY);
   private readonly config = inject(APP_CONFIG);
-  private readonly speech = inject(SpeechRecognizer);
+  private readonly voice = new VoiceSearch(this);
   private readonly video = inject(VideoPlayer);
-  private readonly errorHandler = inject(ErrorHandler);
   private readonly menu = inject(MenuController);
   private readonly document = inject(DOCUMENT);
   protected readonly icons = { close: closeCircleOutline, settings: settingsOutline, search: searchOutline, mic: micOutline };
@@ -79,8 +73,7 @@ export class MyApp implements AfterViewInit {
   readonly _ZEPHTV = computed(() => this._menuLabels().tv);
   readonly _stopListening = computed(() => this._menuLabels().stopListening);
   readonly isVcAutorized = signal(false);
-  readonly isRecording = signal(false);
-  speechOptions: SpeechOptions | undefined;
+  readonly isRecording = this.voice.isRecording;
 
   constructor() {
     this.device.setStatusBarBackground('#ffffff');
@@ -160,44 +153,21 @@ export class MyApp implements AfterViewInit {
     this.searchString.set(event.detail.value ?? '');
   }
 
-  /** The menu's microphone button: one listening request in the interface language. */
+  // Spoken search lives in VoiceSearch; the menu's microphone and stop buttons reach it here.
   startListening(): void {
-    this.searchString.set('');
-    let language = 'fr-FR';
-    // Listening starts only once the stored language is known; the box is already empty.
-    this.store.get(StoredKeys.userLanguage).then((value) => {
-      if (value === 'ar') language = 'ar-MA';
-      this.getPermission();
-      this.speechOptions = { prompt: 'Speak', language };
-      this.speech.startListening(this.speechOptions).subscribe({
-        next: (candidates) => {
-          if (candidates.length > 0) this.openSearch(candidates[0]);
-        },
-        error: (error: unknown) => this.log.line('Speech recognition error:', describeError(error)),
-      });
-      if (this.device.platform() === 'ios') this.isRecording.set(true);
-    });
+    this.voice.startListening();
   }
 
-  /** Asks for the microphone; nobody waits for the answer, and a later refusal goes to the error handler. */
   getPermission(): Promise<PermissionAnswer> | undefined {
-    let answer: Promise<PermissionAnswer>;
-    try {
-      answer = this.speech.requestPermission();
-    } catch (error) {
-      this.log.line('Speech permission error:', describeError(error));
-      return undefined;
-    }
-    answer.catch((error: unknown) => this.errorHandler.handleError(error));
-    return answer;
+    return this.voice.getPermission();
   }
 
-  /** The stop button: it hides once the recognizer has stopped; a result still on its way opens the search. */
   stopListening(): void {
-    this.speech.stopListening().then(
-      () => this.isRecording.set(false),
-      (error: unknown) => this.log.line('Speech recognition error:', describeError(error)),
-    );
+    this.voice.stopListening();
+  }
+
+  get speechOptions(): SpeechOptions | undefined {
+    return this.voice.speechOptions;
   }
 
   /** The live TV entry: silences the app's audio, then opens the TV picture full screen. */

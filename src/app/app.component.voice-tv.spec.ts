@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PlatformId } from '../platform/device/device';
 import { FakeMedia } from '../testing/platform/fake-audio-player';
-import { FakeSpeechRecognizer } from '../testing/platform/fake-speech-recognizer';
 import { settle } from '../testing/settle';
 import { StoredValue } from '../platform/store/preference-store';
 import { FakePlatform, TEST_CONFIG } from '../testing/fake-platform';
@@ -36,127 +35,22 @@ async function listen(app: MyApp, platform: FakePlatform): Promise<void> {
 }
 
 describe('MyApp spoken search', () => {
-  it.each([
-    [{ userLanguage: 'ar' }, 'ar-MA'],
-    [{ userLanguage: 'fr' }, 'fr-FR'],
-    [{}, 'fr-FR'],
-    [{ userLanguage: 'xx' }, 'fr-FR'],
-  ])('with %j stored, listens with the tag %s after asking for permission', async (store, tag) => {
-    const { app, platform, speech } = await started({ store });
-    await listen(app, platform);
-    expect(speech.calls).toEqual(['requestPermission', `start ${tag} Speak`]);
-    expect(app.speechOptions).toEqual({ prompt: 'Speak', language: tag });
-    expect(speech.requests[0].options).toEqual({ prompt: 'Speak', language: tag });
-  });
-
-  it('empties the box on the tap, before the stored language is read, and listens only once it is', async () => {
-    const { app, platform, speech } = await started({ store: { userLanguage: 'fr' } });
+  it('is reached through the menu buttons: the best candidate fills the box and opens the search, and the stop button hides', async () => {
+    const { app, platform, nav, speech } = await started({ store: { userLanguage: 'ar' }, platform: 'ios' });
     app.searchString.set('sport');
-    app.startListening();
-    expect(app.searchString()).toBe('');
-    expect(platform.store.issued.at(-1)).toBe('get userLanguage');
-    expect(speech.calls).toEqual([]);
-    await platform.store.completeNext();
-    expect(speech.calls).toEqual(['requestPermission', 'start fr-FR Speak']);
-    expect(app.searchString()).toBe('');
-  });
-
-  it('opens the search with the best candidate, which the box then shows, without waiting for the permission answer', async () => {
-    const { app, platform, nav, speech } = await started({ store: { userLanguage: 'fr' } });
     await listen(app, platform);
-    speech.deliver(['économie', 'et comme il'], 0);
-    await settle();
-    expect(nav.calls).toEqual(['push SearchPage {"keyword":"économie"}']);
-    expect(app.searchString()).toBe('économie');
-  });
-
-  it.each([
-    ['an empty candidate list', (speech: FakeSpeechRecognizer) => speech.deliver([]), []],
-    ['a recognizer error', (speech: FakeSpeechRecognizer) => speech.fail('no-speech'), ['Speech recognition error: no-speech']],
-    [
-      'a refused permission',
-      (speech: FakeSpeechRecognizer) => speech.refusePermission('denied'),
-      ['Uncaught failure: SpeechRecognitionFailure: denied'],
-    ],
-  ])('%s opens nothing and is only logged', async (_case, happen, logged) => {
-    const { app, platform, nav, speech } = await started({ store: { userLanguage: 'ar' } });
-    await listen(app, platform);
-    happen(speech);
-    await settle();
-    expect(nav.calls).toEqual([]);
-    expect(app.searchString()).toBe('');
-    expect(platform.log.lines).toEqual(logged);
-  });
-
-  it('a permission request that fails at once is logged and listening starts all the same', async () => {
-    const { app, platform, nav, speech } = await started();
-    speech.throwOnPermission = new Error('plugin missing');
-    await listen(app, platform);
-    expect(platform.log.lines).toEqual(['Speech permission error: plugin missing']);
-    expect(speech.calls).toEqual(['requestPermission', 'start fr-FR Speak']);
-    speech.deliver(['sport']);
-    await settle();
-    expect(nav.calls).toEqual(['push SearchPage {"keyword":"sport"}']);
-  });
-
-  it.each([
-    ['ios', true],
-    ['android', false],
-    ['web', false],
-  ] as const)('on %s the stop button shows while listening: %s', async (id, shown) => {
-    const { app, platform, speech } = await started({ platform: id });
-    app.startListening();
-    expect(app.isRecording()).toBe(false);
-    await platform.store.flush();
-    expect(app.isRecording()).toBe(shown);
-    speech.deliver(['météo']);
-    await settle();
-    expect(app.isRecording()).toBe(shown);
-  });
-
-  it('on iOS the stop button hides only when the recognizer confirms, and a result after the stop still opens the search', async () => {
-    const { app, platform, nav, speech } = await started({ platform: 'ios' });
-    await listen(app, platform);
-    app.stopListening();
-    expect(speech.calls.at(-1)).toBe('stop');
-    await settle();
+    expect(app.speechOptions).toEqual({ prompt: 'Speak', language: 'ar-MA' });
     expect(app.isRecording()).toBe(true);
-    speech.deliver(['culture']);
+    speech.deliver(['اقتصاد', 'اقتصادي'], 0);
     await settle();
-    expect(nav.calls).toEqual(['push SearchPage {"keyword":"culture"}']);
-    expect(app.isRecording()).toBe(true);
-    speech.confirmStop();
-    await settle();
-    expect(app.isRecording()).toBe(false);
-  });
-
-  it('on iOS an error keeps the stop button until it is tapped', async () => {
-    const { app, platform, speech } = await started({ platform: 'ios' });
-    await listen(app, platform);
-    speech.fail('audio-capture');
-    await settle();
-    expect(app.isRecording()).toBe(true);
+    expect(nav.calls).toEqual(['push SearchPage {"keyword":"اقتصاد"}']);
+    expect(app.searchString()).toBe('اقتصاد');
     app.stopListening();
     speech.confirmStop();
     await settle();
     expect(app.isRecording()).toBe(false);
-  });
-
-  it('each tap starts a fresh request with fresh options, and each request can still open the search', async () => {
-    const { app, platform, nav, speech } = await started({ store: { userLanguage: 'fr' } });
-    await listen(app, platform);
-    const first = app.speechOptions;
-    app.searchString.set('typed meanwhile');
-    await listen(app, platform);
-    expect(app.searchString()).toBe('');
-    expect(speech.calls).toEqual(['requestPermission', 'start fr-FR Speak', 'requestPermission', 'start fr-FR Speak']);
-    expect(app.speechOptions).toEqual(first);
-    expect(app.speechOptions).not.toBe(first);
-    speech.deliver(['second'], 1);
-    speech.deliver(['first'], 0);
-    await settle();
-    expect(nav.calls).toEqual(['push SearchPage {"keyword":"second"}', 'push SearchPage {"keyword":"first"}']);
-    expect(app.searchString()).toBe('first');
+    expect(app.getPermission()).toBeInstanceOf(Promise);
+    expect(speech.calls).toEqual(['requestPermission', 'start ar-MA Speak', 'stop', 'requestPermission']);
   });
 });
 

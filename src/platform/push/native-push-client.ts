@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { SerialQueue } from '../deferred/serial-queue';
 import { Log } from '../log/log';
 import { KeyValueBackend } from '../store/key-value-backend';
 import { InAppAlert } from './in-app-alert';
@@ -73,7 +74,7 @@ function readRecord(text: string | null): PushRecord {
  * the Firebase files the plugin is never called.
  */
 export class NativePushClient extends PushClient {
-  private queue: Promise<void>;
+  private readonly queue = new SerialQueue();
   private active = false;
   private record = EMPTY;
   private mode: InFocusDisplayMode | undefined;
@@ -83,14 +84,8 @@ export class NativePushClient extends PushClient {
 
   constructor(private readonly parts: NativePushParts) {
     super();
-    this.queue = this.attempt(async () => {
-      if (!(await parts.configured())) {
-        parts.log.line('Push notifications off: this build has no Firebase configuration (google-services.json)');
-        return;
-      }
-      this.active = true;
-      this.record = readRecord(await parts.record.read(PUSH_RECORD_KEY));
-    });
+    // First in line, so that every call the app makes finds the build's configuration and the record read.
+    void this.queue.run(() => this.attempt(() => this.start()));
   }
 
   // FCM knows the app and its sender from the Firebase files; the two values have no role here.
@@ -138,6 +133,16 @@ export class NativePushClient extends PushClient {
   // Every change is queued as it is made; there is nothing left to send.
   endInitialisation(): void {}
 
+  /** Whether this build can push at all, and what the record holds. */
+  private async start(): Promise<void> {
+    if (!(await this.parts.configured())) {
+      this.parts.log.line('Push notifications off: this build has no Firebase configuration (google-services.json)');
+      return;
+    }
+    this.active = true;
+    this.record = readRecord(await this.parts.record.read(PUSH_RECORD_KEY));
+  }
+
   /** The plugin's listeners, added once: every sequence registers its handlers again. */
   private listen(): void {
     if (this.listening) return;
@@ -184,7 +189,7 @@ export class NativePushClient extends PushClient {
   }
 
   private enqueue(step: () => Promise<void>): void {
-    this.queue = this.queue.then(() => (this.active ? this.attempt(step) : undefined));
+    void this.queue.run(() => (this.active ? this.attempt(step) : undefined));
   }
 
   private async attempt(step: () => Promise<unknown>): Promise<void> {

@@ -1,4 +1,5 @@
 import { ErrorHandler } from '@angular/core';
+import { SerialQueue } from '../deferred/serial-queue';
 import { KeyValueBackend } from './key-value-backend';
 import { PreferenceStore, StoredValue } from './preference-store';
 
@@ -9,7 +10,7 @@ import { PreferenceStore, StoredValue } from './preference-store';
  * operations behind it go on.
  */
 export class QueuedPreferenceStore extends PreferenceStore {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly backend: KeyValueBackend,
@@ -33,14 +34,13 @@ export class QueuedPreferenceStore extends PreferenceStore {
   }
 
   settled(): Promise<void> {
-    return this.tail.then(() => undefined);
+    return this.queue.drained();
   }
 
   private enqueue<R>(op: () => Promise<R>): Promise<R> {
-    const run = this.tail.then(op);
+    const run = this.queue.run(op);
     // Reported here, once: callers mostly ignore a write's result, so a rejection handed to them would vanish.
-    this.tail = run.catch((error: unknown) => this.errors.handleError(error));
-    return new Promise<R>((resolve) => void run.then(resolve, () => undefined));
+    return new Promise<R>((resolve) => void run.then(resolve, (error: unknown) => this.errors.handleError(error)));
   }
 }
 

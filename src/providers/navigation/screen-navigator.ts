@@ -1,4 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
+import { SerialQueue } from '../../platform/deferred/serial-queue';
 import { SCREEN_REGISTRY, ScreenName, ScreenParams, ScreenParamsArgs } from './screen-registry';
 
 /** What the navigation stack offers (the shell's ion-nav, or a test's stand-in). */
@@ -20,7 +21,7 @@ export class ScreenNavigator {
   private readonly registry = inject(SCREEN_REGISTRY);
   private readonly stackReady: Promise<NavStack>;
   private resolveStack!: (stack: NavStack) => void;
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor() {
     this.stackReady = new Promise((resolve) => (this.resolveStack = resolve));
@@ -44,24 +45,18 @@ export class ScreenNavigator {
   }
 
   pop(): Promise<unknown> {
-    return this.enqueue(() => this.stackReady.then((stack) => stack.pop()));
+    return this.queue.run(() => this.stackReady.then((stack) => stack.pop()));
   }
 
   /** Pops the top screen when one lies beneath it, after the requests made before; tells whether it did. */
   popIfBeneath(): Promise<boolean> {
-    return this.enqueue(() =>
+    return this.queue.run(() =>
       this.stackReady.then((stack) => stack.canGoBack().then((beneath) => (beneath ? stack.pop().then(() => true) : false))),
-    ).then((popped) => popped === true);
+    );
   }
 
   private run(name: ScreenName, step: (stack: NavStack, component: Type<unknown>) => Promise<unknown>): Promise<unknown> {
     const loading = this.load(name);
-    return this.enqueue(() => Promise.all([this.stackReady, loading]).then(([stack, component]) => step(stack, component)));
-  }
-
-  private enqueue(step: () => Promise<unknown>): Promise<unknown> {
-    const result = this.chain.then(step, step);
-    this.chain = result.catch(() => undefined);
-    return result;
+    return this.queue.run(() => Promise.all([this.stackReady, loading]).then(([stack, component]) => step(stack, component)));
   }
 }

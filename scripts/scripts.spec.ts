@@ -15,9 +15,9 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoServer } from '../demo/server.mjs';
-import { BUILD_INPUTS, STAMP_FILE, buildStamp } from '../scripts/build-stamp.mjs';
-import { readConfig } from '../scripts/config.mjs';
-import { chromiumInstallCommands } from '../scripts/find-chromium.mjs';
+import { BUILD_INPUTS, STAMP_FILE, buildStamp } from './build-stamp.mjs';
+import { readConfig } from './config.mjs';
+import { chromiumInstallCommands } from './find-chromium.mjs';
 
 const root = join(__dirname, '..');
 
@@ -122,9 +122,13 @@ test.describe('the build stamp', () => {
   }
 
   test('--if-needed leaves a www/ built from the same inputs and configuration as it is', async () => {
-    const built = readFileSync(join(root, 'www', STAMP_FILE), 'utf8');
-    // Else the run below would rebuild www/ under the other tests' feet.
-    test.skip(built !== buildStamp(root, configOf(process.env)), 'www/ was built from other sources: run node scripts/build.mjs');
+    const stamp = join(root, 'www', STAMP_FILE);
+    test.skip(!existsSync(stamp), 'www/ is not built: run node scripts/build.mjs');
+    // Else the run below would rebuild www/ under the feet of browser tests running meanwhile.
+    test.skip(
+      readFileSync(stamp, 'utf8') !== buildStamp(root, configOf(process.env)),
+      'www/ was built from other sources: run node scripts/build.mjs',
+    );
     expect(await runScript(['scripts/build.mjs', '--if-needed'])).toEqual({ code: 0, stdout: '', stderr: '' });
   });
 

@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { playlist } from '../demo/live-tv.mjs';
-import { startDemoServer, type DemoServer } from '../demo/server.mjs';
+import { playlist } from './live-tv.mjs';
+import { startDemoServer, type DemoServer } from './server.mjs';
 
 // Each worker runs its own server, so the tests that clear the logs or rules stay apart.
 test.describe.configure({ mode: 'parallel' });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { readConfig } from '../scripts/config.mjs';
+import { readConfig } from './config.mjs';
 
 const STATION = {
   CONTENT_BASE_URL: 'https://content.example.ma/api/',
@@ -46,7 +46,7 @@ test.describe('the build configuration', () => {
   test('a phone build with nothing set stops before building, naming the three addresses', () => {
     const env = { ...process.env };
     for (const name of Object.keys(STATION)) delete env[name];
-    const run = spawnSync(process.execPath, [join(__dirname, '..', 'scripts', 'build.mjs'), '--phone'], { env, encoding: 'utf8' });
+    const run = spawnSync(process.execPath, [join(__dirname, 'build.mjs'), '--phone'], { env, encoding: 'utf8' });
     expect(run.status).toBe(1);
     expect(run.stderr.match(/^Configuration error: \w+/gm)).toEqual([
       'Configuration error: CONTENT_BASE_URL',

@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
-// The phones' projects cannot be built here; these read what they declare.
+// The Android project cannot be built here; these read what it declares.
 
 const ROOT = join(__dirname, '..');
 const read = (...path: string[]) => readFileSync(join(ROOT, ...path), 'utf8');
 const ANDROID_MAIN = ['android', 'app', 'src', 'main'];
-const IOS_APP = ['ios', 'App', 'App'];
 
 /** The attributes of each element with this tag, by name. */
 function elements(xml: string, tag: string): Record<string, string>[] {
@@ -40,6 +40,37 @@ test.describe('the Android manifest', () => {
       },
     ]);
     expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+  });
+
+  test("gives Firebase the logo's letters, white on nothing, as the notification icon, and the logo's red as its colour", async () => {
+    const meta = Object.fromEntries(elements(manifest, 'meta-data').map((m) => [m['android:name'], m['android:resource']]));
+    const prefix = 'com.google.firebase.messaging.default_notification_';
+    expect(meta[`${prefix}icon`]).toBe('@drawable/ic_stat_orvel');
+    const color = /^@color\/(\w+)$/.exec(meta[`${prefix}color`] ?? '')?.[1];
+    const colors = read(...ANDROID_MAIN, 'res', 'values', 'colors.xml');
+    const logo = await sharp(join(ROOT, 'src', 'assets', 'imgs', 'logo_orvel.png'))
+      .raw()
+      .toBuffer();
+    const red = '#' + [...logo.subarray(0, 3)].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
+    expect(new RegExp(`<color name="${color}">([^<]+)</color>`).exec(colors)?.[1]).toBe(red);
+
+    for (const [density, scale] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
+      const { data, info } = await sharp(join(ROOT, ...ANDROID_MAIN, 'res', `drawable-${density}`, 'ic_stat_orvel.png'))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height, info.channels], density).toEqual([24 * scale, 24 * scale, 4]);
+      const pixels = Array.from({ length: info.width * info.height }, (_, i) => [...data.subarray(i * 4, i * 4 + 4)]);
+      const seen = pixels.filter(([, , , alpha]) => alpha > 0);
+      expect(
+        seen.every(([r, g, b]) => Math.min(r, g, b) === 255),
+        `${density}: white only`,
+      ).toBe(true);
+      // The letters stand out (at 24 px their strokes are under a pixel wide), and most of the icon is clear.
+      expect(Math.max(...seen.map(([, , , alpha]) => alpha)), density).toBeGreaterThan(scale === 1 ? 127 : 254);
+      expect(seen.length / pixels.length, density).toBeLessThan(0.25);
+      const columns = pixels.map((_, i) => i % info.width).filter((_, i) => pixels[i][3] > 0);
+      expect((Math.max(...columns) - Math.min(...columns) + 1) / scale, `${density}: width in dp`).toBeCloseTo(22, 0);
+    }
   });
 
   test('backs up the preferences and nothing else', () => {
@@ -99,58 +130,5 @@ test.describe('the Android manifest', () => {
     expect(read('node_modules', '@capacitor', 'android', 'capacitor', 'proguard-rules.pro')).toMatch(
       /-keep public class \* extends com\.getcapacitor\.Plugin \{ \*; \}/,
     );
-  });
-});
-
-test.describe('the iOS project', () => {
-  const project = read(...IOS_APP.slice(0, 2), 'App.xcodeproj', 'project.pbxproj');
-  const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)![1];
-
-  test("declares in its privacy manifest every required-reason API that the app's and its plugins' code uses", () => {
-    const REQUIRED_REASON: [string, RegExp][] = [
-      ['NSPrivacyAccessedAPICategoryUserDefaults', /\b(NS)?UserDefaults\b/],
-      [
-        'NSPrivacyAccessedAPICategoryFileTimestamp',
-        /\b(creationDate|modificationDate|contentModificationDate|fileModificationDate|getattrlist|NSFileCreationDate|NSFileModificationDate)\b/,
-      ],
-      ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(systemUptime|mach_absolute_time)\b/],
-      ['NSPrivacyAccessedAPICategoryDiskSpace', /\b(volumeAvailableCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statfs|fstatfs)\b/],
-      ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/],
-    ];
-    const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies);
-    const sources = [...dependencies.map((d) => join(ROOT, 'node_modules', d, 'ios')).filter(existsSync), join(ROOT, ...IOS_APP)]
-      .flatMap(filesUnder)
-      .filter((f) => /\.(swift|m|h)$/.test(f) && !/[/\\]Tests[/\\]/.test(f));
-    expect(sources.length).toBeGreaterThan(5);
-    const code = sources.map((f) => readFileSync(f, 'utf8')).join('\n');
-    const used = REQUIRED_REASON.filter(([, pattern]) => pattern.test(code)).map(([category]) => category);
-    expect(used).toContain('NSPrivacyAccessedAPICategoryUserDefaults');
-
-    const privacy = read(...IOS_APP, 'PrivacyInfo.xcprivacy');
-    const declared = [
-      ...privacy.matchAll(
-        /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
-      ),
-    ];
-    expect(declared.map((d) => d[1]).sort()).toEqual(used.sort());
-    const userDefaults = declared.find((d) => d[1] === 'NSPrivacyAccessedAPICategoryUserDefaults')!;
-    expect([...userDefaults[2].matchAll(/<string>([\w.]+)<\/string>/g)].map((r) => r[1])).toEqual(['CA92.1']);
-    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
-    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
-  });
-
-  test('asks for the microphone and speech recognition in French and in Arabic', () => {
-    const KEYS = ['NSMicrophoneUsageDescription', 'NSSpeechRecognitionUsageDescription'];
-    const info = read(...IOS_APP, 'Info.plist');
-    const arabic = read(...IOS_APP, 'ar.lproj', 'InfoPlist.strings');
-    for (const key of KEYS) {
-      expect(new RegExp(`<key>${key}</key>\\s*<string>[^<]*\\b(votre|vocale)\\b`).test(info), `${key} in French`).toBe(true);
-      const text = new RegExp(`^"${key}" = "([^"]+)";$`, 'm').exec(arabic)?.[1] ?? '';
-      expect(text, `${key} in Arabic`).toMatch(/^[\u0600-\u06FF\s.ORVEL]+$/);
-    }
-    expect(resources).toContain('InfoPlist.strings in Resources');
-    expect(project).toMatch(/isa = PBXVariantGroup;\s*children = \(\s*\w+ \/\* ar \*\/,\s*\);\s*name = InfoPlist\.strings;/);
-    expect(project).toMatch(/name = ar; path = ar\.lproj\/InfoPlist\.strings;/);
-    expect(/knownRegions = \(([^)]*)\)/.exec(project)![1]).toMatch(/\bar,/);
   });
 });

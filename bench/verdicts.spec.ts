@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { resultsChart } from '../bench/chart.mjs';
-import { FIGURES, evaluate } from '../bench/figures.mjs';
-import { resultsDocument, tableLines } from '../bench/report.mjs';
+import { resultsChart } from './chart.mjs';
+import { FIGURES, evaluate } from './figures.mjs';
+import { resultsDocument, tableLines } from './report.mjs';
 
 function figure(id: string) {
   const found = FIGURES.find((f) => f.id === id);
