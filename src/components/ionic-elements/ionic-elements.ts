@@ -27,8 +27,8 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
  * bindings unchecked, and a field declared for its type would become an own
  * property of the wrapper in the development build, hiding the element's.
  * Events stay the elements' own DOM events, typed by the elements' event maps:
- * Angular listens on the element for every bound event, so an output of the
- * same name would run the handler a second time.
+ * Angular listens on the element for every event bound there, so an output of
+ * the same name fed from the element's event would run the handler twice.
  */
 
 /** What every wrapper holds: its element, whose properties its inputs set, and no change detection of its own. */
