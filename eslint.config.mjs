@@ -43,6 +43,32 @@ export default tseslint.config(
     },
   },
   {
+    // Ionic's standalone wrappers pull every element of Ionic into the first download, and the schemas let any
+    // binding through unchecked (a camelCase attribute such as labelPlacement then never reaches its element).
+    // A rule of its own, so that it adds to the test-support one above instead of replacing it.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                'Use the typed wrappers in src/components/ionic-elements/ (ionic-elements.ts for the first download; ionic-list-, ionic-radio-, ionic-card- and ionic-growing-list-elements.ts for screens loaded on demand), the navigation stack in src/app/ion-nav.component.ts and the set-up provideIonic(APP_IONIC_CONFIG) in src/app/ionic-providers.ts; services and types come from @ionic/angular/common and @ionic/core/components.',
+            },
+            {
+              name: '@angular/core',
+              importNames: ['CUSTOM_ELEMENTS_SCHEMA', 'NO_ERRORS_SCHEMA'],
+              message:
+                "Import the element's typed wrapper from src/components/ionic-elements/ (or write one there, in a file only the screens that use it import) so that the template compiler checks every binding.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Browser tests script a page whose globals (the fake phone bridge, probes) have no types, and Playwright's
     // fixtures are declared with an empty pattern.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],

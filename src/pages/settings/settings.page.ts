@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../components/ionic-elements/ionic-elements';
-import { IonItem, IonList } from '../../components/ionic-elements/ionic-list-elements';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { IonCheckbox, IonItem, IonList, IonListHeader } from '../../components/ionic-elements/ionic-list-elements';
+import { IonRadio, IonRadioGroup } from '../../components/ionic-elements/ionic-radio-elements';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { labelsFor } from '../../platform/language/labels';
 import { Log } from '../../platform/log/log';
@@ -15,10 +12,7 @@ import { AppReload } from '../../providers/app-reload/app-reload';
 import { asTextList, isLanguageCode, LanguageCode, StoredKeys } from '../../providers/preferences/stored-keys';
 import { interestId, toggleInterest } from '../../providers/push-registration/interests';
 import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
-import { SCREEN_ELEMENT_SCHEMAS } from '../screen-elements';
 import { SETTINGS_LABELS } from './settings.labels';
-
-[defineListHeader, defineRadioGroup, defineRadio, defineCheckbox].forEach((define) => define());
 
 /** A category of the stored list, as the interests section shows it. */
 export interface CheckedCategory extends CategoryRecord {
@@ -33,8 +27,20 @@ export interface CheckedCategory extends CategoryRecord {
 @Component({
   selector: 'page-settings',
   templateUrl: './settings.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonList, IonItem],
-  schemas: SCREEN_ELEMENT_SCHEMAS,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonRadioGroup,
+    IonRadio,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '../../components/ionic-elements/ionic-elements';
-import { IonItem, IonList } from '../../components/ionic-elements/ionic-list-elements';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { IonCheckbox, IonItem, IonList } from '../../components/ionic-elements/ionic-list-elements';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { labelsFor } from '../../platform/language/labels';
 import { PreferenceStore } from '../../platform/store/preference-store';
@@ -10,10 +9,7 @@ import { CategoryRecord } from '../../providers/api-webservice/content-records';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
 import { toggleInterest } from '../../providers/push-registration/interests';
-import { SCREEN_ELEMENT_SCHEMAS } from '../screen-elements';
 import { WELCOME_CATEGORIES_LABELS } from './welcome-categories.labels';
-
-defineCheckbox();
 
 /** How long the screen waits for the category list before it says that none came and offers to ask again. */
 export const CATEGORIES_PATIENCE_MS = 5000;
@@ -23,8 +19,7 @@ export const CATEGORIES_PATIENCE_MS = 5000;
   selector: 'page-welcome-categories',
   templateUrl: './welcome-categories.page.html',
   styleUrl: './welcome-categories.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, IonList, IonItem, IonButton],
-  schemas: SCREEN_ELEMENT_SCHEMAS,
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, IonList, IonItem, IonCheckbox, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The shell marks the document only at a start with a stored language: during onboarding the screen marks itself.
   host: { '[attr.lang]': 'languagePrefix() || null' },
