@@ -218,6 +218,52 @@ describe('PlayerComponent', () => {
     expect(shown(bar)).toMatchObject({ title: 'Le journal', paused: false });
   });
 
+  describe('while the browser refuses audio before a touch', () => {
+    it('shows an enabled play button without spinner, and its tap starts the held live media', () => {
+      const { platform, bar, at, media } = setUp();
+      at(1200);
+      platform.audio.last!.emit('blocked');
+      expect(shown(bar)).toEqual({ title: 'LE DIRECT', paused: true, live: true, playDisabled: false, loading: false });
+      // Within the live-start window too: the tap is what the browser waits for.
+      at(1500);
+      bar.play();
+      expect(media()).toEqual([LIVE]);
+      expect(platform.audio.last!.calls).toEqual(['play', 'play']);
+      expect(shown(bar)).toMatchObject({ paused: false, live: true });
+      expect(platform.log.lines).toContain('play : live stream let through');
+    });
+
+    it('follows a touch elsewhere that starts it; play then keeps its usual rules', () => {
+      const { platform, bar, at, media } = setUp();
+      at(1200);
+      platform.audio.last!.emit('blocked');
+      platform.audio.last!.emit('playing');
+      expect(shown(bar)).toMatchObject({ paused: false, playDisabled: false });
+      at(3000);
+      bar.pause();
+      expect(bar._playDisabled()).toBe(true);
+      expect(media()).toEqual([LIVE]);
+    });
+  });
+
+  it.each([
+    ['the live stream: play disabled, as the live button brings it back', undefined, true],
+    ['an episode: play enabled, and it resumes the same media', EP1, false],
+  ])("a pause by the phone shows as the listener's own pause of %s", (_, audio, playDisabled) => {
+    const { platform, bar, at, played } = setUp();
+    at(3000);
+    if (audio) played(audio, 'Le journal');
+    at(4500);
+    platform.audio.last!.advance(2);
+    platform.audio.last!.emit('interrupted');
+    expect(shown(bar)).toMatchObject({ paused: true, playDisabled, loading: false });
+    expect(bar._waiting()).toBe(false);
+    if (!audio) return;
+    bar.play();
+    expect(platform.audio.created).toHaveLength(2);
+    expect(platform.audio.last!.calls).toEqual(['play', 'play']);
+  });
+
   it('an episode without an address plays the live stream, while the bar shows its title and acts as for an episode', () => {
     const { platform, bar, at, played, media } = setUp();
     at(3000);

@@ -48,6 +48,8 @@ export class PlayerComponent implements OnInit {
   private readonly log = inject(Log);
   private readonly store = inject(PreferenceStore);
   private readonly destroyRef = inject(DestroyRef);
+  /** The browser refuses audio until the listener's first touch. */
+  private blocked = false;
 
   constructor() {
     // The listener first, then the automatic live start.
@@ -64,8 +66,13 @@ export class PlayerComponent implements OnInit {
     const paused = this.stream.streamPause.subscribe((value) => this._streamPaused.set(value));
     const status = this.stream.streamStatus.subscribe((value) => {
       this._waiting.set(value === 'loading');
-      // An episode that ended or failed is paused, and play starts it again.
-      if (value === 'ended' || value === 'failed') this._playDisabled.set(false);
+      this.blocked = value === 'blocked';
+      // An episode that ended or failed is paused, and play starts it again; so does the radio the browser
+      // holds back until a touch, with no spinner over it.
+      if (value === 'ended' || value === 'failed' || this.blocked) this._playDisabled.set(false);
+      if (this.blocked) this._loading.set(false);
+      // Paused by the phone, it shows as after the listener's own pause.
+      if (value === 'interrupted') this._playDisabled.set(this._isLive());
     });
     this.destroyRef.onDestroy(() => {
       meta.unsubscribe();
@@ -84,7 +91,12 @@ export class PlayerComponent implements OnInit {
   }
 
   play(): void {
-    if (this._isLive() && this._streamPaused()) {
+    if (this.blocked) {
+      // The tap is the touch the browser waits for: the media it holds back plays now.
+      this.log.line('play : live stream let through');
+      this.stream.resumeStream();
+      this._streamPaused.set(false);
+    } else if (this._isLive() && this._streamPaused()) {
       this.log.line('play : live stream');
       this.playLive();
     } else if (!this._isLive() && this._streamPaused()) {

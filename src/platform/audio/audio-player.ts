@@ -1,17 +1,25 @@
 /**
- * What a media tells of itself as it plays: the element's own events, "blocked"
- * when the autoplay policy refused play until the listener touches the page,
- * "dropped" when a live stream's connection has ended while it plays (it still
- * plays what it holds, and the element would retry the stream by itself), and
- * "time" with the position each time it is reported.
+ * What a media tells of itself as it plays: the element's own events;
+ * "blocked" when the autoplay policy refused play until the listener touches
+ * the page; "interrupted" when something other than the app paused it (a call,
+ * another app's audio, the system), after which it stays paused until played
+ * again, or until the system plays it again ("playing"); for a live stream,
+ * "connected" when a connection starts delivering audio and "dropped" when it
+ * has ended while the media plays; and "time" with the position each time it
+ * is reported.
  */
 export type MediaStatus =
-  { type: 'playing' | 'waiting' | 'stalled' | 'error' | 'ended' | 'blocked' | 'dropped' } | { type: 'time'; position: number };
+  | { type: 'playing' | 'waiting' | 'stalled' | 'error' | 'ended' | 'blocked' | 'interrupted' | 'connected' | 'dropped' }
+  | { type: 'time'; position: number };
 
 export type MediaStatusListener = (status: MediaStatus) => void;
 
 /** One playable media, created from an address. */
 export interface Media {
+  /**
+   * Plays. A live stream whose connection dropped connects again: what it
+   * still holds plays on, and the new connection's audio follows it.
+   */
   play(): void;
   pause(): void;
   /** Stops; a later play() starts again (a live stream from its live edge, an episode from its start). */
@@ -25,6 +33,8 @@ export interface Media {
 export interface MediaOptions {
   /** A live stream: nothing is fetched before play, and play after stop rejoins the live edge. */
   live?: boolean;
+  /** The app may read the stream's address itself: the build's security policy lets it connect to that host. */
+  readable?: boolean;
 }
 
 /** The native audio player. */

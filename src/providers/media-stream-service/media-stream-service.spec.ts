@@ -54,6 +54,30 @@ describe('MediaStreamServiceProvider', () => {
       expect(platform.audio.created.map((media) => [media.address, media.options.live])).toEqual(addresses.map((a) => [a, true]));
     });
 
+    it.each(['mms://radio.test/live', 'rtsp://radio.test/live', 'data:audio/mpeg;base64,AAAA', 'javascript:alert(1)', '/onair', ''])(
+      'a stored %j, from an older version or a hand edit, counts as none: the default plays',
+      async (stored) => {
+        const { platform, stream } = setUp({ streamUrl: stored });
+        await platform.store.flush();
+        stream.changeStreamSource('LE DIRECT');
+        await platform.store.flush();
+        stream.changeStreamSource('LE DIRECT');
+        expect(platform.audio.created.map((media) => media.address)).toEqual([DEFAULT, DEFAULT]);
+      },
+    );
+
+    it.each([
+      ['on the configured stream host', 'https://stream.test/onair', true],
+      ['on the content host', 'https://content.test/live', true],
+      ['on another host, which the security policy keeps the app from reading', ONAIR, false],
+      ['on the stream host under another scheme', 'http://stream.test/live', false],
+    ])('a live stream %s is offered to be read by the app: %s', async (_, address, readable) => {
+      const { platform, stream } = setUp({ streamUrl: address });
+      await platform.store.flush();
+      stream.changeStreamSource('LE DIRECT');
+      expect(platform.audio.last!.options).toEqual({ live: true, readable });
+    });
+
     it('logs every read, found or not', async () => {
       const { platform, stream } = setUp();
       await platform.store.flush();
@@ -246,7 +270,6 @@ describe('MediaStreamServiceProvider', () => {
       'music-controls-skip-forward',
       'music-controls-skip-backward',
       'music-controls-media-button',
-      'music-controls-headset-unplugged',
       'music-controls-headset-plugged',
       'music-controls-something-new',
     ])('"%s" changes nothing', (name) => {

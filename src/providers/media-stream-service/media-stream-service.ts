@@ -2,12 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { AudioPlayer, Media, MediaStatus } from '../../platform/audio/audio-player';
 import { Log } from '../../platform/log/log';
-import { MediaControls, MediaControlsOptions } from '../../platform/media-controls/media-controls';
+import { MediaControls } from '../../platform/media-controls/media-controls';
 import { Connectivity } from '../../platform/network/connectivity';
 import { PreferenceStore } from '../../platform/store/preference-store';
-import { APP_CONFIG } from '../app-config/app-config';
+import { isWebAddress } from '../api-webservice/web-address';
+import { APP_CONFIG, AppConfig } from '../app-config/app-config';
 import { StoredKeys } from '../preferences/stored-keys';
-import { reconnectDelay } from './reconnect-delay';
+import { Hearing, NOTHING_HEARD, QUIET_MS, audibility } from './audibility';
+import { LiveConnection } from './live-connection';
+import { LockScreenControls } from './lock-screen-controls';
 
 export const LIVE_TITLE = 'LE DIRECT';
 
@@ -15,64 +18,22 @@ export const LIVE_TITLE = 'LE DIRECT';
  * What the listener can hear of the current source: "idle" while nothing is
  * wanted (paused, or before the first source); "loading" while play was asked
  * for and nothing is audible (connecting, buffering, reconnecting); "audible";
- * "ended" or "failed" once an episode has played to its end or could not be
- * played, which leaves it paused until play starts it again.
+ * and why it stands paused without the listener's pause, until play starts it
+ * again: "ended" or "failed" once an episode has played to its end or could
+ * not be played, "blocked" while the browser refuses audio before the
+ * listener's first touch, "interrupted" once something other than the app
+ * paused it (a call, another app's audio, the system, headphones unplugged).
  */
-export type StreamStatus = 'idle' | 'loading' | 'audible' | 'ended' | 'failed';
+export type StreamStatus = 'idle' | 'loading' | 'audible' | 'ended' | 'failed' | 'blocked' | 'interrupted';
 
-/** Time updates come four times a second while audio plays: this long without one, nothing is heard. */
-const QUIET_MS = 1500;
-/** A live stream silent this long after it was heard has been cut. */
-const LIVE_SILENCE_MS = 3000;
-/** A live stream not heard this long after play never connected (browsers probe a stream a few seconds). */
-const LIVE_START_MS = 10_000;
-
-/** The lock-screen controls of every source, but for the track title. */
-const CONTROLS: Omit<MediaControlsOptions, 'track'> = {
-  artist: 'ORVELRADIO',
-  cover: '',
-  isPlaying: true,
-  dismissable: false,
-  hasPrev: false,
-  hasNext: false,
-  hasClose: false,
-  hasSkipForward: false,
-  hasSkipBackward: false,
-  skipForwardInterval: 15,
-  skipBackwardInterval: 15,
-  album: '',
-  duration: 0,
-  elapsed: 0,
-  playIcon: 'media_play',
-  pauseIcon: 'media_pause',
-  prevIcon: 'media_prev',
-  nextIcon: 'media_next',
-  closeIcon: 'media_close',
-};
+type HeldBy = 'ended' | 'failed' | 'blocked' | 'interrupted';
 
 /**
  * The app's one audio source: the live radio or one episode. It announces the
  * current title on `streamMeta`, the paused state on `streamPause` and what can
- * be heard on `streamStatus`.
- *
- * While the listener wants audio (`notPlaying` false), the current media is
- * watched: its position moving makes it audible; a `waiting`, or QUIET_MS
- * without the position moving, makes it silent again ("loading"). A media
- * keeps playing its buffer for seconds after its connection is cut, so
- * silence is judged by the position, not by events alone.
- * - An episode that ends or cannot be played goes to paused: `streamPause`
- *   true, `streamStatus` "ended" or "failed", the lock screen not playing.
- *   Resuming plays an ended episode from its start and a failed one from a new
- *   media on the same address.
- * - A live stream that fails (an error, an end, its connection dropped while
- *   its buffer still plays, a stall while silent, LIVE_SILENCE_MS silent after
- *   it was heard, or LIVE_START_MS unheard after play) is released at once,
- *   which also ends the element's own retries, and
- *   replaced by a new media on `streamUrl` that plays reconnectDelay(n) later
- *   for the n-th failure in a row, or as soon as the network comes back. Only
- *   the current media is ever played, so at most one request is in flight.
- *   A pause stops the attempts; a resume or a source change plays at once.
- *   Each attempt and each recovery is one log line.
+ * be heard on `streamStatus`, judged by `audibility`. The live stream's
+ * failures and reconnections are its `LiveConnection`'s; an episode that ends
+ * or cannot be played stands paused, and play starts it again.
  */
 @Injectable({ providedIn: 'root' })
 export class MediaStreamServiceProvider {
@@ -90,24 +51,30 @@ export class MediaStreamServiceProvider {
   private readonly store = inject(PreferenceStore);
   private readonly audio = inject(AudioPlayer);
   private readonly log = inject(Log);
-  private readonly controls = inject(MediaControls);
-
+  private readonly config = inject(APP_CONFIG);
+  private readonly live = new LiveConnection(this.log, () => this.listenAfresh());
+  private readonly lockScreen = new LockScreenControls(inject(MediaControls), this.log, {
+    pause: () => {
+      this.pauseStream();
+      // A live stream is stopped as well, so that play rejoins it rather than a stale buffer.
+      if (this.isLive) MediaStreamServiceProvider.mediaFile?.stop();
+    },
+    play: () => this.resumeStream(),
+    unplugged: () => {
+      if (this.notPlaying) return;
+      MediaStreamServiceProvider.mediaFile?.pause();
+      this.holdBack('interrupted');
+    },
+  });
   /** The address of the current media. */
   private address = '';
-  /** Why the current episode stopped by itself, until play starts it again. */
-  private stoppedBy: 'ended' | 'failed' | undefined;
-  /** The position last told by the current media, since it was last played. */
-  private lastPosition: number | undefined;
-  /** Live failures in a row, and the attempts they led to, since the stream was last heard. */
-  private failures = 0;
-  private attempts = 0;
+  private heldBy: HeldBy | undefined;
+  private hearing: Hearing = NOTHING_HEARD;
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
-  private giveUpTimer: ReturnType<typeof setTimeout> | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     this.readStreamUrl();
-    inject(Connectivity).onOnline(() => this.onOnline());
+    inject(Connectivity).onOnline(() => this.live.online());
   }
 
   changeStreamSource(title: string | undefined, audio?: string): void {
@@ -115,10 +82,11 @@ export class MediaStreamServiceProvider {
     this.title = title;
     this.updateStreamMeta(audio);
     this.notPlaying = false;
-    MediaStreamServiceProvider.mediaFile?.play();
+    this.listenAfresh();
+    const media = MediaStreamServiceProvider.mediaFile!;
+    if (this.isLive) this.live.start(media, this.address);
+    media.play();
     this.streamPause.next(this.notPlaying);
-    this.failures = this.attempts = 0;
-    this.watchFromStart();
     this.settingMusicControl();
   }
 
@@ -128,28 +96,30 @@ export class MediaStreamServiceProvider {
     media.pause();
     this.notPlaying = true;
     this.streamPause.next(true);
-    this.stopTimers();
-    this.streamStatus.next(this.stoppedBy ?? 'idle');
+    this.stopWatching();
+    // An ended or failed episode still starts again at play; a media held back no longer waits.
+    if (this.heldBy === 'blocked' || this.heldBy === 'interrupted') this.heldBy = undefined;
+    this.streamStatus.next(this.heldBy ?? 'idle');
   }
 
   resumeStream(): void {
-    const media = MediaStreamServiceProvider.mediaFile;
+    let media = MediaStreamServiceProvider.mediaFile;
     if (!media) return;
     const wasPlaying = !this.notPlaying;
+    const heldBy = this.heldBy;
+    this.heldBy = undefined;
     this.notPlaying = false;
     this.streamPause.next(false);
-    const stoppedBy = this.stoppedBy;
-    this.stoppedBy = undefined;
-    if (stoppedBy === 'failed') {
+    if (heldBy === 'failed') {
       media.release();
-      this.adopt(this.audio.create(this.address)).play();
-    } else {
-      if (stoppedBy === 'ended') media.stop();
-      media.play();
+      media = this.adopt(this.audio.create(this.address));
     }
-    if (stoppedBy) this.controls.updateIsPlaying(true);
-    // A resume during the wait for a reconnection is that attempt, made at once.
-    if (!wasPlaying || stoppedBy || this.retryTimer !== undefined) this.watchFromStart();
+    if (heldBy === 'ended') media.stop();
+    if (heldBy === 'ended' || heldBy === 'failed') this.lockScreen.playing(true);
+    if (!wasPlaying) this.listenAfresh();
+    // A resume while a reconnection waits is that attempt, made at once.
+    if (this.isLive) this.live.resume();
+    else media.play();
   }
 
   /** Drops the current media: it is paused and never used again, so its resources are released. */
@@ -159,8 +129,8 @@ export class MediaStreamServiceProvider {
     media.pause();
     media.release();
     MediaStreamServiceProvider.mediaFile = undefined;
-    this.stopTimers();
-    this.stoppedBy = undefined;
+    this.stopWatching();
+    this.heldBy = undefined;
   }
 
   updateStreamMeta(audio?: string): void {
@@ -175,173 +145,103 @@ export class MediaStreamServiceProvider {
     } else {
       // The address held now is played; what the read brings back serves the next live change.
       this.readStreamUrl();
-      this.adopt(this.audio.create(this.streamUrl, { live: true }));
+      this.adopt(this.audio.create(this.streamUrl, { live: true, readable: mayConnectTo(this.config, this.streamUrl) }));
       this.address = this.streamUrl;
       this.isLive = true;
     }
     this.streamMeta.next(this.title);
   }
 
-  /** Shows the new source on the lock-screen controls, built anew with one handler. */
+  /** Shows the new source on the lock-screen controls. */
   settingMusicControl(): void {
-    this.controls.destroy();
-    this.controls.create({ ...CONTROLS, track: this.title });
-    this.controls.subscribe((action) => this.onMusicControlAction(action));
-    this.controls.listen();
-    this.controls.updateIsPlaying(true);
-  }
-
-  /** An action from the lock screen, as a JSON text naming it in `message`. */
-  private onMusicControlAction(action: string): void {
-    this.log.line('action', action);
-    const message = readMessage(action);
-    if (message === undefined) return;
-    this.log.line('message', message);
-    switch (message) {
-      case 'music-controls-pause':
-        this.log.line('music pause');
-        this.pauseStream();
-        // A live stream is stopped as well, so that play rejoins it rather than a stale buffer.
-        if (this.isLive) MediaStreamServiceProvider.mediaFile?.stop();
-        break;
-      case 'music-controls-play':
-        this.log.line('music play');
-        this.resumeStream();
-        break;
-    }
+    this.lockScreen.show(this.title);
   }
 
   /** Makes `media` current; only the current media's status counts. */
   private adopt(media: Media): Media {
     media.watch((status) => {
-      if (media === MediaStreamServiceProvider.mediaFile && !this.notPlaying) this.onStatus(status);
+      if (media === MediaStreamServiceProvider.mediaFile) this.onStatus(status);
     });
     MediaStreamServiceProvider.mediaFile = media;
     return media;
   }
 
-  /** The current media has just been told to play: nothing is heard yet. */
-  private watchFromStart(): void {
-    this.stopTimers();
-    this.lastPosition = undefined;
-    this.streamStatus.next('loading');
-    if (this.isLive) this.giveUpIn(LIVE_START_MS);
-  }
-
   private onStatus(status: MediaStatus): void {
-    switch (status.type) {
-      case 'time': {
-        const moved = this.lastPosition !== undefined && status.position > this.lastPosition;
-        this.lastPosition = status.position;
-        if (moved) this.heard();
-        break;
-      }
-      case 'waiting':
-        this.silent();
-        break;
-      case 'playing':
-        // Its position should move at once from here.
-        if (this.isLive) this.giveUpIn(LIVE_SILENCE_MS);
-        break;
-      case 'stalled':
-        // A silent stream that stalls is retrying its connection by itself: take that over.
-        if (this.isLive && this.streamStatus.value !== 'audible') this.liveFailed();
-        break;
-      case 'blocked':
-        // Waiting for the listener's first touch is no failure.
-        this.clearTimer('giveUpTimer');
-        break;
-      case 'dropped':
-        // Its buffer still plays, but the element is retrying the stream by itself: take that over now.
-        if (this.isLive) this.liveFailed();
-        break;
-      case 'error':
-      case 'ended':
-        if (this.isLive) this.liveFailed();
-        else this.episodeStopped(status.type === 'ended' ? 'ended' : 'failed');
-        break;
+    if (this.notPlaying) {
+      // Held back by the browser or the system, it plays after all (a touch, the end of a call): follow it.
+      if (status.type !== 'playing' || (this.heldBy !== 'blocked' && this.heldBy !== 'interrupted')) return;
+      this.heldBy = undefined;
+      this.notPlaying = false;
+      this.streamPause.next(false);
+      this.listenAfresh();
+      if (this.isLive) this.live.start(MediaStreamServiceProvider.mediaFile!, this.address);
     }
-  }
-
-  private heard(): void {
-    if (this.streamStatus.value !== 'audible') {
-      if (this.attempts > 0) this.log.line(`live stream: back after ${this.attempts} ${this.attempts === 1 ? 'attempt' : 'attempts'}`);
-      this.failures = this.attempts = 0;
-      this.streamStatus.next('audible');
+    if (status.type === 'blocked' || status.type === 'interrupted') return this.holdBack(status.type);
+    if (!this.isLive && (status.type === 'ended' || status.type === 'error')) {
+      return this.episodeStopped(status.type === 'ended' ? 'ended' : 'failed');
     }
-    this.clearTimer('quietTimer');
-    this.quietTimer = setTimeout(() => this.silent(), QUIET_MS);
-    if (this.isLive) this.giveUpIn(LIVE_SILENCE_MS);
+    this.hear(status);
+    if (this.isLive) this.live.status(status);
   }
 
-  private silent(): void {
-    if (this.streamStatus.value === 'audible') this.streamStatus.next('loading');
+  /** What the listener hears after `event`; the live connection learns when the position moves or stops. */
+  private hear(event: MediaStatus | { type: 'tick' }): void {
+    const before = this.hearing;
+    this.hearing = audibility(before, event, Date.now());
+    if (this.hearing.movedAt !== before.movedAt) {
+      clearTimeout(this.quietTimer);
+      this.quietTimer = setTimeout(() => this.hear({ type: 'tick' }), QUIET_MS);
+      if (this.isLive) this.live.heard();
+    }
+    if (this.hearing.audible === before.audible) return;
+    this.streamStatus.next(this.hearing.audible ? 'audible' : 'loading');
+    if (!this.hearing.audible && this.isLive) this.live.silent();
   }
 
-  private episodeStopped(why: 'ended' | 'failed'): void {
-    this.stopTimers();
-    if (why === 'failed') this.log.line('episode could not be played: ' + this.address);
-    this.stoppedBy = why;
+  /** The current media has just been told to play, or was stopped: nothing is heard yet. */
+  private listenAfresh(): void {
+    clearTimeout(this.quietTimer);
+    this.hearing = NOTHING_HEARD;
+    this.streamStatus.next('loading');
+  }
+
+  /** Paused without the listener's pause, as the phone or the browser decided. */
+  private holdBack(why: HeldBy): void {
+    this.stopWatching();
+    this.heldBy = why;
     this.notPlaying = true;
     this.streamPause.next(true);
     this.streamStatus.next(why);
-    this.controls.updateIsPlaying(false);
   }
 
-  /** Releases the failed live media and readies a new one on the same address, played after the backoff. */
-  private liveFailed(): void {
-    this.stopTimers();
-    MediaStreamServiceProvider.mediaFile?.release();
-    this.adopt(this.audio.create(this.address, { live: true }));
-    this.lastPosition = undefined;
-    this.streamStatus.next('loading');
-    this.failures++;
-    this.retryTimer = setTimeout(() => this.attempt(), reconnectDelay(this.failures));
+  private episodeStopped(why: 'ended' | 'failed'): void {
+    if (why === 'failed') this.log.line('episode could not be played: ' + this.address);
+    this.holdBack(why);
+    this.lockScreen.playing(false);
   }
 
-  private attempt(): void {
-    this.clearTimer('retryTimer');
-    this.attempts++;
-    this.log.line(`live stream: reconnection attempt ${this.attempts} to ${this.address}`);
-    MediaStreamServiceProvider.mediaFile?.play();
-    this.giveUpIn(LIVE_START_MS);
-  }
-
-  private onOnline(): void {
-    if (this.retryTimer !== undefined) this.attempt();
-  }
-
-  private giveUpIn(ms: number): void {
-    this.clearTimer('giveUpTimer');
-    this.giveUpTimer = setTimeout(() => this.liveFailed(), ms);
-  }
-
-  private clearTimer(name: 'quietTimer' | 'giveUpTimer' | 'retryTimer'): void {
-    clearTimeout(this[name]);
-    this[name] = undefined;
-  }
-
-  private stopTimers(): void {
-    this.clearTimer('quietTimer');
-    this.clearTimer('giveUpTimer');
-    this.clearTimer('retryTimer');
+  private stopWatching(): void {
+    clearTimeout(this.quietTimer);
+    this.live.halt();
   }
 
   private readStreamUrl(): void {
     this.store.get<string>(StoredKeys.streamUrl).then((value) => {
       this.log.line('stream url will be changed to : ' + value);
-      // An empty or foreign value counts as no address received: the default stays.
-      if (typeof value === 'string' && value !== '') this.streamUrl = value;
+      // Only an http(s) address is a stream: anything else, from an older version or a hand edit, counts as none.
+      if (isWebAddress(value)) this.streamUrl = value;
     });
   }
 }
 
-function readMessage(text: string): string | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const message = typeof parsed === 'object' && parsed !== null ? (parsed as { message?: unknown }).message : undefined;
-    return typeof message === 'string' ? message : undefined;
-  } catch {
-    return undefined;
-  }
+/** Whether the build's security policy lets the app connect to the address's host: only the configured hosts'. */
+function mayConnectTo(config: AppConfig, address: string): boolean {
+  const origin = (a: string) => {
+    try {
+      return new URL(a).origin;
+    } catch {
+      return undefined;
+    }
+  };
+  return [config.liveStreamUrl, config.contentBaseUrl, config.liveTvUrl].some((configured) => origin(configured) === origin(address));
 }

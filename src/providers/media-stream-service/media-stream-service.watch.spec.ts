@@ -6,7 +6,7 @@ import { MediaStreamServiceProvider, StreamStatus } from './media-stream-service
 const LIVE = TEST_CONFIG.liveStreamUrl;
 const EPISODE = 'https://content.test/media/episode-7.mp3';
 
-/** The service at time 0 of fake time, with the jitter of every delay at its middle. */
+/** The service at time 0 of fake time, with the jitter of every delay at its middle (150 ms on a 1 s pace). */
 function setUp() {
   vi.useFakeTimers();
   vi.spyOn(Math, 'random').mockReturnValue(0.5);
@@ -23,10 +23,21 @@ function setUp() {
       if (playing) current().advance(Math.min(250, left) / 1000);
     }
   };
-  /** Media that were told to play and were not released since: each one holds a connection. */
-  const connecting = () => platform.audio.created.filter((m) => m.calls.includes('play') && !m.calls.includes('release'));
+  const plays = () => current().calls.filter((call) => call === 'play').length;
   const reconnections = () => platform.log.lines.filter((line) => line.startsWith('live stream:'));
-  return { platform, stream, statuses, current, pass, connecting, reconnections };
+  /** Plays the live stream until it has been heard for a while. */
+  const liveHeard = () => {
+    stream.changeStreamSource('LE DIRECT');
+    pass(2000, true);
+  };
+  /** Lets time pass until the current media is told to play again, then how long that took. */
+  const untilPlayed = (limit = 60_000) => {
+    const before = plays();
+    const from = Date.now();
+    while (plays() === before && Date.now() - from < limit) pass(50);
+    return Date.now() - from;
+  };
+  return { platform, stream, statuses, current, pass, plays, reconnections, liveHeard, untilPlayed };
 }
 
 afterEach(() => {
@@ -44,13 +55,15 @@ describe('MediaStreamServiceProvider watching its media', () => {
       ['the position still for 1.5 s, without any event', EPISODE, ({ pass }) => (pass(1000, true), pass(1500)), 'loading', false],
       ['the position still for 1.25 s', EPISODE, ({ pass }) => (pass(1000, true), pass(1250)), 'audible', false],
       [
-        'a stall while the buffer still plays',
+        'a dropped connection while the buffer still plays',
         undefined,
-        ({ pass, current }) => (current().emit('stalled'), pass(1000, true)),
+        ({ pass, current }) => (pass(1000, true), current().emit('dropped'), pass(2000, true)),
         'audible',
         false,
       ],
       ['a pause', undefined, ({ pass, stream }) => (pass(1000, true), stream.pauseStream()), 'idle', true],
+      ['autoplay refused before a touch', undefined, ({ current }) => current().emit('blocked'), 'blocked', true],
+      ['a pause by the system', undefined, ({ pass, current }) => (pass(1000, true), current().emit('interrupted')), 'interrupted', true],
       ['an episode at its end', EPISODE, ({ pass, current }) => (pass(1000, true), current().emit('ended')), 'ended', true],
       ['an episode that cannot be played', EPISODE, ({ current }) => current().emit('error'), 'failed', true],
       ['an episode buffering for a minute', EPISODE, ({ pass, current }) => (current().emit('waiting'), pass(60_000)), 'loading', false],
@@ -100,40 +113,135 @@ describe('MediaStreamServiceProvider watching its media', () => {
       first.emit('ended');
       stream.pauseStream();
       current().emit('error');
+      current().emit('interrupted');
       expect(statuses).toEqual(['idle', 'loading', 'loading', 'idle']);
       expect(platform.audio.created).toHaveLength(2);
     });
   });
 
+  describe('a pause that the app did not ask for', () => {
+    it.each([
+      ['the live stream', undefined],
+      ['an episode', EPISODE],
+    ])('leaves %s paused, with no reconnection, until play resumes the same media', (_, audio) => {
+      const { platform, stream, current, pass, reconnections, statuses } = setUp();
+      stream.changeStreamSource('Titre', audio);
+      pass(2000, true);
+      current().emit('interrupted');
+      pass(120_000);
+      expect(current().calls).toEqual(['play']);
+      expect(platform.audio.created).toHaveLength(1);
+      expect(reconnections()).toEqual([]);
+      expect(statuses.slice(-2)).toEqual(['audible', 'interrupted']);
+      stream.resumeStream();
+      pass(1000, true);
+      expect(current().calls).toEqual(['play', 'play']);
+      expect([stream.streamPause.value, stream.streamStatus.value]).toEqual([false, 'audible']);
+    });
+
+    it('follows the system playing it again, as at the end of a call', () => {
+      const { stream, current, pass } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      pass(2000, true);
+      current().emit('interrupted');
+      pass(30_000);
+      current().emit('playing');
+      expect([stream.streamPause.value, stream.notPlaying, stream.streamStatus.value]).toEqual([false, false, 'loading']);
+      pass(1000, true);
+      expect(stream.streamStatus.value).toBe('audible');
+      expect(current().calls).toEqual(['play']);
+    });
+
+    it('headphones unplugged pause what plays as the system would, and nothing while paused', () => {
+      const { platform, stream, current, pass, reconnections } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      pass(2000, true);
+      const unplugged = () => platform.controls.deliver(JSON.stringify({ message: 'music-controls-headset-unplugged' }));
+      unplugged();
+      expect(current().calls).toEqual(['play', 'pause']);
+      expect([stream.streamPause.value, stream.streamStatus.value]).toEqual([true, 'interrupted']);
+      unplugged();
+      pass(60_000);
+      expect(current().calls).toEqual(['play', 'pause']);
+      expect(reconnections()).toEqual([]);
+    });
+  });
+
+  describe('autoplay refused before the first touch', () => {
+    it('stands paused without giving up, and follows the media once a touch lets it play', () => {
+      const { platform, stream, current, pass } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      current().emit('blocked');
+      expect([stream.streamPause.value, stream.streamStatus.value]).toEqual([true, 'blocked']);
+      pass(120_000);
+      expect(platform.audio.created).toHaveLength(1);
+      current().emit('playing');
+      pass(1000, true);
+      expect([stream.streamPause.value, stream.streamStatus.value]).toEqual([false, 'audible']);
+    });
+
+    it('play resumes the same media, which the touch lets start', () => {
+      const { platform, stream, current } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      current().emit('blocked');
+      stream.resumeStream();
+      expect(platform.audio.created).toHaveLength(1);
+      expect(current().calls).toEqual(['play', 'play']);
+      expect([stream.streamPause.value, stream.streamStatus.value]).toEqual([false, 'loading']);
+    });
+
+    it('a pause ends the wait: the media playing later is not followed', () => {
+      const { stream, current } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      current().emit('blocked');
+      stream.pauseStream();
+      current().emit('playing');
+      expect([stream.streamPause.value, stream.streamStatus.value]).toEqual([true, 'idle']);
+    });
+  });
+
   describe('live reconnection', () => {
-    it.each<[string, (t: ReturnType<typeof setUp>) => void, number]>([
-      ['an error', ({ current }) => current().emit('error'), 1000],
-      ['an end', ({ current }) => current().emit('ended'), 1000],
-      ['its connection dropped while its buffer still plays', ({ current }) => current().emit('dropped'), 1000],
-      ['a stall once silent', ({ current }) => (current().emit('waiting'), current().emit('stalled')), 1000],
-      ['3 s of silence after it was heard', ({ pass }) => pass(3000), 3000],
-      ['10 s without being heard after play', ({ pass }) => pass(9000), 10_000],
-    ])('after %s, releases the media at once and plays a new one on the same address 1 s later', (_, fail, failedAt) => {
+    it.each<[string, (t: ReturnType<typeof setUp>) => void, number, string[]]>([
+      ['its connection dropped: the buffer plays on, and the media connects again', ({ current }) => current().emit('dropped'), 0, []],
+      ['an error: the media is stopped', ({ current }) => current().emit('error'), 0, ['stop']],
+      ['an end: the media is stopped', ({ current }) => current().emit('ended'), 0, ['stop']],
+      ['a stall once silent', ({ current }) => (current().emit('waiting'), current().emit('stalled')), 0, ['stop']],
+      ['3 s of silence after it was heard', () => undefined, 3000, ['stop']],
+    ])('after %s, then plays it again within 0.3 s', (_, fail, detectedAfter, stopped) => {
       const t = setUp();
-      t.stream.changeStreamSource('LE DIRECT');
-      if (failedAt !== 10_000) t.pass(1000, true);
-      const started = Date.now();
+      t.liveHeard();
+      const failedAt = Date.now();
       fail(t);
-      if (failedAt === 10_000) t.pass(1000);
-      const [first, next] = t.platform.audio.created;
-      expect(first.calls.at(-1)).toBe('release');
-      expect([next.address, next.options.live, next.calls]).toEqual([LIVE, true, []]);
-      expect(Date.now() - started).toBeLessThanOrEqual(failedAt);
-      t.pass(999);
-      expect(next.calls).toEqual([]);
-      t.pass(1);
-      expect(next.calls).toEqual(['play']);
+      t.pass(detectedAfter);
+      expect(t.current().calls).toEqual(['play', ...stopped]);
+      expect(t.untilPlayed()).toBeLessThanOrEqual(300);
+      expect(Date.now() - failedAt).toBeLessThanOrEqual(detectedAfter + 300);
+      expect(t.platform.audio.created).toHaveLength(1);
       expect(t.reconnections()).toEqual([`live stream: reconnection attempt 1 to ${LIVE}`]);
       expect(t.stream.streamPause.value).toBe(false);
     });
 
+    it('gives a first start its full 10 s, through the stall and waits of a slow first byte', () => {
+      const { stream, current, pass, untilPlayed } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      pass(3000);
+      current().emit('stalled');
+      current().emit('waiting');
+      pass(6999);
+      expect(current().calls).toEqual(['play']);
+      pass(1);
+      expect(current().calls).toEqual(['play', 'stop']);
+      expect(untilPlayed()).toBeLessThanOrEqual(300);
+      // Each attempt has as long again: a station 9 s from its first byte is heard.
+      pass(9000);
+      current().emit('playing');
+      pass(20_000, true);
+      expect(current().calls).toEqual(['play', 'stop', 'play']);
+      expect(stream.streamStatus.value).toBe('audible');
+    });
+
     it('keeps a healthy live stream for an hour, through the stalls and waits it recovers from', () => {
-      const { platform, stream, current, pass, statuses } = setUp();
+      const { platform, stream, current, pass, statuses, reconnections } = setUp();
       stream.changeStreamSource('LE DIRECT');
       for (let minute = 0; minute < 60; minute++) {
         pass(58_000, true);
@@ -145,111 +253,151 @@ describe('MediaStreamServiceProvider watching its media', () => {
       }
       expect(platform.audio.created).toHaveLength(1);
       expect(current().calls).toEqual(['play']);
-      expect(platform.log.lines.filter((line) => line.startsWith('live stream:'))).toEqual([]);
+      expect(reconnections()).toEqual([]);
       expect(statuses.at(-1)).toBe('audible');
     });
 
-    it('backs off 1, 2, 4, 8, 16, 30, 30 s while the station refuses, with one request in flight at most, then logs the recovery and starts again from 1 s', () => {
-      const { stream, current, pass, connecting, reconnections, statuses } = setUp();
+    it('tries about once a second while the station refuses, once every 10 s after a minute, then logs the recovery once heard for 10 s', () => {
+      const { stream, current, pass, untilPlayed, reconnections } = setUp();
       stream.changeStreamSource('LE DIRECT');
-      pass(1000, true);
-      current().emit('error');
-      const waits: number[] = [];
-      let failedAt = Date.now();
-      for (let attempt = 1; attempt <= 7; attempt++) {
-        while (!current().calls.includes('play')) {
-          pass(250);
-          expect(connecting().length).toBeLessThanOrEqual(1);
-        }
-        waits.push(Date.now() - failedAt);
-        failedAt = Date.now();
-        current().emit('error');
-      }
-      expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
-      pass(30_000);
       pass(2000, true);
-      expect(statuses.at(-1)).toBe('audible');
-      expect(reconnections()).toHaveLength(9);
-      expect(reconnections().at(-1)).toBe('live stream: back after 8 attempts');
-      current().emit('error');
-      pass(1000);
+      const cutAt = Date.now();
+      current().emit('dropped');
+      const spacings: number[] = [];
+      while (Date.now() - cutAt < 120_000) {
+        spacings.push(untilPlayed());
+        // Refused at once, as a station that is down refuses.
+        current().emit('dropped');
+      }
+      const early = spacings.slice(
+        1,
+        spacings.findIndex((_, i) => spacings.slice(0, i + 1).reduce((a, b) => a + b) > 60_000),
+      );
+      expect(spacings[0]).toBeLessThanOrEqual(300);
+      expect(Math.min(...early)).toBeGreaterThanOrEqual(1000);
+      expect(Math.max(...early)).toBeLessThanOrEqual(1300);
+      expect(spacings.slice(-4).every((ms) => ms >= 10_000 && ms <= 13_000)).toBe(true);
+      const attempts = spacings.length;
+      expect(reconnections()).toHaveLength(attempts);
+      // Back: the next attempt connects, and is heard.
+      untilPlayed();
+      current().emit('connected');
+      pass(9750, true);
+      expect(reconnections()).toHaveLength(attempts + 1);
+      pass(500, true);
+      expect(reconnections().at(-1)).toBe(`live stream: back after ${attempts + 1} attempts`);
+      // A later cut starts from the quick pace again.
+      current().emit('dropped');
+      expect(untilPlayed()).toBeLessThanOrEqual(300);
       expect(reconnections().at(-1)).toBe(`live stream: reconnection attempt 1 to ${LIVE}`);
     });
 
+    it('a station that drops every connection after 3 s is never counted as back, and is tried every 10 s after a minute', () => {
+      const { stream, current, pass, untilPlayed, reconnections } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      const startedAt = Date.now();
+      const attemptTimes: number[] = [];
+      while (Date.now() - startedAt < 180_000) {
+        current().emit('connected');
+        pass(3000, true);
+        current().emit('dropped');
+        untilPlayed();
+        attemptTimes.push(Date.now() - startedAt);
+      }
+      expect(reconnections().filter((line) => line.includes('back after'))).toEqual([]);
+      const lastMinute = attemptTimes.filter((t) => t > 120_000 && t <= 180_000);
+      expect(lastMinute.length).toBeLessThanOrEqual(6);
+      expect(attemptTimes.filter((t) => t <= 60_000).length).toBeGreaterThan(10);
+    });
+
+    it('holds its pace when a media fails as soon as it is played', () => {
+      const { stream, current, pass, plays } = setUp();
+      stream.changeStreamSource('LE DIRECT');
+      const media = current();
+      const play = media.play.bind(media);
+      media.play = () => {
+        play();
+        media.emit('error');
+      };
+      media.emit('error');
+      pass(5000);
+      expect(plays()).toBeLessThanOrEqual(6);
+    });
+
+    it('one attempt waits at a time: failures told again meanwhile neither put it off nor stop the media again', () => {
+      const { current, pass, plays, liveHeard } = setUp();
+      liveHeard();
+      current().emit('error');
+      for (let i = 0; i < 5; i++) {
+        pass(50);
+        current().emit(i % 2 ? 'error' : 'dropped');
+      }
+      expect(plays()).toBe(2);
+      expect(current().calls.filter((call) => call === 'stop')).toHaveLength(1);
+    });
+
     it('a pause stops the attempts; a resume then plays at once', () => {
-      const { platform, stream, current, pass, reconnections } = setUp();
+      const { stream, current, pass, reconnections } = setUp();
       stream.changeStreamSource('LE DIRECT');
       current().emit('error');
       stream.pauseStream();
       pass(120_000);
-      expect(platform.audio.created.map((m) => m.calls)).toEqual([['play', 'release'], ['pause']]);
+      expect(current().calls).toEqual(['play', 'stop', 'pause']);
       stream.resumeStream();
-      expect(current().calls).toEqual(['pause', 'play']);
+      expect(current().calls).toEqual(['play', 'stop', 'pause', 'play']);
       expect(reconnections()).toEqual([]);
       expect(stream.streamStatus.value).toBe('loading');
     });
 
-    it('a resume while waiting plays the new media at once, and the pending attempt never comes', () => {
-      const { stream, current, pass, reconnections } = setUp();
+    it('a resume while an attempt waits is that attempt, logged, and the waiting one never comes', () => {
+      const { stream, current, pass, plays, reconnections } = setUp();
       stream.changeStreamSource('LE DIRECT');
       current().emit('error');
       stream.resumeStream();
-      expect(current().calls).toEqual(['play']);
+      expect(plays()).toBe(2);
+      current().emit('playing');
       pass(60_000, true);
-      expect(current().calls).toEqual(['play']);
-      expect(reconnections()).toEqual([]);
+      expect(plays()).toBe(2);
+      expect(reconnections()).toEqual([`live stream: reconnection attempt 1 to ${LIVE}`, 'live stream: back after 1 attempt']);
     });
 
-    it('the live button while waiting plays a new media at once, and the pending attempt never comes', () => {
-      const { platform, stream, current, pass, connecting, reconnections } = setUp();
-      stream.changeStreamSource('LE DIRECT');
-      current().emit('error');
-      stream.changeStreamSource('LE DIRECT');
-      pass(60_000, true);
-      expect(platform.audio.created.map((m) => m.calls.join('+'))).toEqual(['play+release', 'pause+release', 'play']);
-      expect(connecting()).toEqual([current()]);
-      expect(reconnections()).toEqual([]);
-    });
-
-    it('the network coming back starts the waiting attempt at once, and only that one', () => {
+    it('the live button while an attempt waits plays a new media at once, and the waiting attempt never comes', () => {
       const { platform, stream, current, pass, reconnections } = setUp();
       stream.changeStreamSource('LE DIRECT');
-      for (let i = 1; i <= 4; i++) {
-        current().emit('error');
-        pass(Math.min(30_000, 1000 * 2 ** (i - 1)));
-      }
       current().emit('error');
-      pass(1000);
-      platform.network.goOnline();
-      expect(current().calls).toEqual(['play']);
-      expect(reconnections()).toHaveLength(5);
-      platform.network.goOnline();
-      pass(1000, true);
-      platform.network.goOnline();
-      expect(platform.audio.created).toHaveLength(6);
-      expect(reconnections()).toEqual([
-        ...Array.from({ length: 5 }, (_, i) => `live stream: reconnection attempt ${i + 1} to ${LIVE}`),
-        'live stream: back after 5 attempts',
-      ]);
+      stream.changeStreamSource('LE DIRECT');
+      pass(60_000, true);
+      expect(platform.audio.created.map((m) => m.calls.join('+'))).toEqual(['play+stop+pause+release', 'play']);
+      expect(reconnections()).toEqual([]);
     });
 
-    it('waits without giving up while the browser holds play until the first touch', () => {
-      const { platform, stream, current, pass } = setUp();
-      stream.changeStreamSource('LE DIRECT');
-      current().emit('blocked');
-      pass(120_000);
-      expect(platform.audio.created).toHaveLength(1);
+    it('the network coming back makes the waiting attempt at once, and only that one', () => {
+      const { platform, current, pass, plays, reconnections, liveHeard } = setUp();
+      liveHeard();
+      current().emit('error');
+      platform.network.goOnline();
+      platform.network.goOnline();
+      expect(plays()).toBe(2);
+      current().emit('error');
+      pass(500);
+      platform.network.goOnline();
+      expect(plays()).toBe(3);
       current().emit('playing');
       pass(1000, true);
-      expect(stream.streamStatus.value).toBe('audible');
+      platform.network.goOnline();
+      pass(5000, true);
+      expect(plays()).toBe(3);
+      expect(reconnections()).toEqual([1, 2].map((n) => `live stream: reconnection attempt ${n} to ${LIVE}`));
     });
 
     it('an episode is never reconnected', () => {
       const { platform, stream, current, pass } = setUp();
       stream.changeStreamSource('Le journal', EPISODE);
       current().emit('stalled');
+      current().emit('dropped');
       pass(120_000);
       expect(platform.audio.created).toHaveLength(1);
+      expect(current().calls).toEqual(['play']);
     });
   });
 });

@@ -1,13 +1,18 @@
-const FIRST_MS = 1000;
-const LONGEST_MS = 30_000;
-/** Each delay is spread over ±25 % of its step, so that listeners cut together do not all come back together. */
-const JITTER = 0.25;
+/** Attempts are this far apart at least while the station has been down less than LONG_OUTAGE_MS… */
+const PACE_MS = 1000;
+/** …and this far apart once it has been down longer. */
+const LONG_OUTAGE_MS = 60_000;
+const LONG_PACE_MS = 10_000;
+/** Each wait grows by up to this share of its pace, so that listeners cut together do not all come back together. */
+const JITTER = 0.3;
 
 /**
- * How long to wait before reconnection attempt `attempt` (1 for the first):
- * about 1, 2, 4, 8 … s, never more than 30 s.
+ * How long to wait, at `now`, before the next attempt to reach a station that
+ * has been down since `downSince`, the last attempt having started at
+ * `lastAttemptAt` (ms on one clock): one pace after the last attempt, spread by
+ * the jitter, and at once but for the jitter when the last attempt is older.
  */
-export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
-  const step = Math.min(LONGEST_MS, FIRST_MS * 2 ** Math.max(0, attempt - 1));
-  return Math.min(LONGEST_MS, Math.round(step * (1 - JITTER + 2 * JITTER * random())));
+export function reconnectDelay(now: number, downSince: number, lastAttemptAt: number, random: () => number = Math.random): number {
+  const pace = now - downSince < LONG_OUTAGE_MS ? PACE_MS : LONG_PACE_MS;
+  return Math.round(Math.max(0, lastAttemptAt + pace - now) + pace * JITTER * random());
 }

@@ -1,0 +1,164 @@
+import { Media, MediaStatus } from '../../platform/audio/audio-player';
+import { Log } from '../../platform/log/log';
+import { reconnectDelay } from './reconnect-delay';
+
+/** A live stream not heard this long after it was played never connected; slow networks take seconds to a first byte. */
+export const LIVE_START_MS = 10_000;
+/** A live stream silent this long after it was heard has been cut. */
+export const LIVE_SILENCE_MS = 3000;
+/** A reconnected stream heard this long without failing again is back: a station that drops every connection is not. */
+export const RECOVERED_MS = 10_000;
+
+type Timer = 'start' | 'silence' | 'retry' | 'recovered';
+
+/**
+ * The live stream's connection and its schedule. It watches the current live
+ * media for failures: its connection dropped, an error or an end, a stall or
+ * LIVE_SILENCE_MS of silence once heard, or LIVE_START_MS unheard after play.
+ * A dropped connection is left to play what it holds; any other failure stops
+ * the media, which ends whatever it was retrying by itself. Then, one attempt
+ * at a time, it plays the media again, at the pace of `reconnectDelay`, at
+ * once when the network comes back or the listener asks. Each attempt and
+ * each recovery is one log line.
+ */
+export class LiveConnection {
+  private media: Media | undefined;
+  private address = '';
+  private readonly timers = new Map<Timer, ReturnType<typeof setTimeout>>();
+  /** When the station was first found down since the stream was last back, and the attempts since then. */
+  private downSince: number | undefined;
+  private attempts = 0;
+  private lastAttemptAt = 0;
+  /** Since the last play or attempt: heard, silent now, and whether its connection delivered audio. */
+  private heardSinceAttempt = false;
+  private silentNow = true;
+  private connectedSinceAttempt = false;
+
+  constructor(
+    private readonly log: Log,
+    /** Told when the connection stopped the media: nothing can be heard until it plays again. */
+    private readonly stopped: () => void,
+  ) {}
+
+  /** A new live media was just told to play, or plays by itself: a new stream, with no failures behind it. */
+  start(media: Media, address: string): void {
+    this.halt();
+    this.media = media;
+    this.address = address;
+    this.downSince = undefined;
+    this.attempts = 0;
+    this.played();
+  }
+
+  /** The listener plays the live media again: the waiting attempt, if any, is made now. */
+  resume(): void {
+    if (this.timers.has('retry')) return this.attempt();
+    this.played();
+    this.media?.play();
+  }
+
+  /** The network came back: the waiting attempt, if any, is made now. */
+  online(): void {
+    if (this.timers.has('retry')) this.attempt();
+  }
+
+  /** Nothing is watched or tried any more (a pause, another source). */
+  halt(): void {
+    for (const name of [...this.timers.keys()]) this.clear(name);
+  }
+
+  status(status: MediaStatus): void {
+    switch (status.type) {
+      case 'connected':
+        this.connectedSinceAttempt = true;
+        break;
+      case 'playing':
+        this.connectedSinceAttempt = true;
+        // Its position should move at once from here.
+        this.arm('silence', LIVE_SILENCE_MS, () => this.failed(true));
+        break;
+      case 'dropped':
+        this.failed(false);
+        break;
+      case 'error':
+      case 'ended':
+        this.failed(true);
+        break;
+      case 'stalled':
+        // Slow networks stall before a first byte: only a stream that was heard and fell silent is cut.
+        if (this.heardSinceAttempt && this.silentNow) this.failed(true);
+        break;
+      case 'blocked':
+        // Waiting for the listener's first touch is no failure.
+        this.clear('start');
+        break;
+    }
+  }
+
+  /** The position moves. */
+  heard(): void {
+    this.heardSinceAttempt = true;
+    this.silentNow = false;
+    this.clear('start');
+    this.arm('silence', LIVE_SILENCE_MS, () => this.failed(true));
+    if (this.attempts > 0 && this.connectedSinceAttempt && !this.timers.has('recovered')) {
+      this.arm('recovered', RECOVERED_MS, () => this.recovered());
+    }
+  }
+
+  /** Nothing is heard any more. */
+  silent(): void {
+    this.silentNow = true;
+    this.clear('recovered');
+  }
+
+  private played(): void {
+    this.heardSinceAttempt = this.connectedSinceAttempt = false;
+    this.silentNow = true;
+    this.arm('start', LIVE_START_MS, () => this.failed(true));
+  }
+
+  private failed(stop: boolean): void {
+    // One attempt at a time: a media failing again while one waits changes nothing.
+    if (this.timers.has('retry') || !this.media) return;
+    this.halt();
+    if (stop) {
+      this.media.stop();
+      this.stopped();
+    }
+    const now = Date.now();
+    this.downSince ??= now;
+    this.arm('retry', reconnectDelay(now, this.downSince, this.lastAttemptAt), () => this.attempt());
+  }
+
+  private attempt(): void {
+    this.clear('retry');
+    this.attempts++;
+    this.lastAttemptAt = Date.now();
+    this.log.line(`live stream: reconnection attempt ${this.attempts} to ${this.address}`);
+    this.played();
+    this.media?.play();
+  }
+
+  private recovered(): void {
+    this.log.line(`live stream: back after ${this.attempts} ${this.attempts === 1 ? 'attempt' : 'attempts'}`);
+    this.downSince = undefined;
+    this.attempts = 0;
+  }
+
+  private arm(name: Timer, ms: number, then: () => void): void {
+    this.clear(name);
+    this.timers.set(
+      name,
+      setTimeout(() => {
+        this.timers.delete(name);
+        then();
+      }, ms),
+    );
+  }
+
+  private clear(name: Timer): void {
+    clearTimeout(this.timers.get(name));
+    this.timers.delete(name);
+  }
+}
