@@ -179,8 +179,8 @@ describe('HtmlAudioPlayer', () => {
       expect(told).toEqual(['live blocked']);
     });
 
-    it('tells "dropped" once when a playing live stream\'s connection ends, and only then', () => {
-      const { player, connectionEnded, watchers } = setUp();
+    it('tells "dropped" once when a playing live stream\'s connection ends, emptied at once so that its own retries end; play connects it again', () => {
+      const { player, connectionEnded, watchers, elements, later } = setUp();
       const told: string[] = [];
       const media = player.create(ADDRESS, { live: true });
       media.watch((status) => told.push(status.type));
@@ -188,7 +188,13 @@ describe('HtmlAudioPlayer', () => {
       connectionEnded(ADDRESS);
       connectionEnded(ADDRESS);
       expect(told).toEqual(['dropped']);
-      expect(watchers()).toBe(0);
+      expect([elements[0].hasAttribute('src'), watchers()]).toEqual([false, 0]);
+      later(300);
+      media.play();
+      expect([elements[0].getAttribute('src'), watchers()]).toEqual([ADDRESS, 1]);
+      later(100);
+      connectionEnded(ADDRESS);
+      expect(told).toEqual(['dropped', 'dropped']);
     });
 
     it.each<[string, string, MediaOptions, (t: ReturnType<typeof setUp>, media: Media) => void]>([

@@ -1,5 +1,7 @@
-import { AudioPlayer, Media, MediaOptions, MediaStatusListener } from './audio-player';
+import { AudioPlayer, Media, MediaOptions, MediaStatus, MediaStatusListener } from './audio-player';
 import { ConnectionEnds, resourceTimingEnds } from './connection-ends';
+import { AddressFeed, ElementFeed } from './element-feed';
+import { SourceBufferFeed, StreamReading, browserStreamReading } from './source-buffer-feed';
 
 /**
  * Input events that grant the page user activation, so that a play() refused
@@ -11,41 +13,90 @@ const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'c
 /** The element's events that a media passes on as they are. */
 const STATUS_EVENTS = ['playing', 'waiting', 'stalled', 'error', 'ended'] as const;
 
-/** One HTMLAudioElement per media. */
+/**
+ * One HTMLAudioElement per media. A live stream that the app may read is read
+ * with `fetch` into a source buffer where the browser has Media Source
+ * Extensions, so that it plays on through a cut; elsewhere, and once a stream
+ * turns out unreadable (a type that cannot be appended, a host refusing the
+ * cross-origin read), the element plays the address itself.
+ */
 export class HtmlAudioPlayer extends AudioPlayer {
+  /** Hosts whose streams were read, and hosts whose streams cannot be: they go to the element at once. */
+  private readonly readOrigins = new Set<string>();
+  private readonly unreadableOrigins = new Set<string>();
+
   constructor(
     private readonly gestures: EventTarget = document,
     private readonly connectionEnds: ConnectionEnds = resourceTimingEnds,
+    private readonly reading: StreamReading | undefined = browserStreamReading(),
   ) {
     super();
   }
 
   create(address: string, options: MediaOptions = {}): Media {
-    return new HtmlAudioMedia(address, !!options.live, this.gestures, this.connectionEnds);
+    const live = !!options.live;
+    const origin = originOf(address);
+    const read = live && options.readable && this.reading && origin && !this.unreadableOrigins.has(origin);
+    return new HtmlAudioMedia(this.gestures, (element, tell) => {
+      const direct = () => new AddressFeed(element, address, live, this.connectionEnds, tell);
+      if (!read) return direct();
+      return new SourceBufferFeed(element, address, this.reading!, this.readOrigins, {
+        ...tell,
+        unreadable: () => {
+          this.unreadableOrigins.add(origin);
+          tell.replace(direct());
+        },
+      });
+    });
   }
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+type MakeFeed = (element: HTMLAudioElement, tell: FeedTeller) => ElementFeed;
+
+interface FeedTeller {
+  connected(): void;
+  dropped(): void;
+  /** Plays the stream through another feed from now on. */
+  replace(feed: ElementFeed): void;
 }
 
 class HtmlAudioMedia implements Media {
   private readonly element = new Audio();
+  private feed: ElementFeed;
   /** Play was asked for and no pause, stop or release came after it. */
   private wanted = false;
   private waitingForGesture = false;
   private released = false;
+  /** Paused by the system: a play of its own is followed. */
+  private interrupted = false;
+  /** Pauses the app made of a playing element, whose `pause` events are still to come. */
+  private ownPauses = 0;
   private listener: MediaStatusListener | undefined;
-  /** When the current source was first played, on the performance clock: its connection starts after that. */
-  private connectedSince: number | undefined;
-  private stopWatchingConnection: (() => void) | undefined;
 
   constructor(
-    private readonly address: string,
-    private readonly live: boolean,
     private readonly gestures: EventTarget,
-    private readonly connectionEnds: ConnectionEnds,
+    makeFeed: MakeFeed,
   ) {
-    this.element.preload = live ? 'none' : 'auto';
-    this.element.src = address;
-    for (const type of STATUS_EVENTS) this.element.addEventListener(type, () => this.listener?.({ type }));
-    this.element.addEventListener('timeupdate', () => this.listener?.({ type: 'time', position: this.element.currentTime }));
+    this.feed = makeFeed(this.element, {
+      connected: () => this.tell({ type: 'connected' }),
+      dropped: () => this.tell({ type: 'dropped' }),
+      replace: (feed) => {
+        this.feed.empty();
+        this.feed = feed;
+        if (this.wanted) this.play();
+      },
+    });
+    for (const type of STATUS_EVENTS) this.element.addEventListener(type, () => this.onEvent(type));
+    this.element.addEventListener('timeupdate', () => this.tell({ type: 'time', position: this.element.currentTime }));
+    this.element.addEventListener('pause', () => this.onPause());
   }
 
   watch(listener: MediaStatusListener): void {
@@ -55,30 +106,63 @@ class HtmlAudioMedia implements Media {
   play(): void {
     if (this.released) return;
     this.wanted = true;
-    // A stopped live media has no source left: give it back, so it connects at the live edge.
-    if (!this.element.hasAttribute('src')) this.element.src = this.address;
-    if (this.live) this.watchConnection();
+    this.interrupted = false;
+    this.feed.play();
     this.attempt();
   }
 
   pause(): void {
     this.wanted = false;
-    this.unwatchConnection();
     this.stopWaiting();
-    this.element.pause();
+    this.feed.pause();
+    this.pauseElement();
   }
 
   stop(): void {
     this.pause();
-    if (this.live) this.empty();
-    else this.element.currentTime = 0;
+    this.feed.stop();
   }
 
   release(): void {
     this.pause();
     this.released = true;
     this.listener = undefined;
-    this.empty();
+    this.feed.empty();
+  }
+
+  private tell(status: MediaStatus): void {
+    this.listener?.(status);
+  }
+
+  private onEvent(type: (typeof STATUS_EVENTS)[number]): void {
+    // The system plays it again after pausing it (the end of a call): so does the media.
+    if (type === 'playing' && this.interrupted && !this.wanted) {
+      this.wanted = true;
+      this.interrupted = false;
+      this.feed.play();
+    }
+    this.tell({ type });
+  }
+
+  /** A pause that the app did not make: a call, another app's audio, the system. It is followed, not fought. */
+  private onPause(): void {
+    if (this.ownPauses > 0) {
+      this.ownPauses--;
+      return;
+    }
+    // Its end, or an emptied source, is no pause of the system's.
+    if (!this.wanted || this.element.ended || !this.element.hasAttribute('src')) return;
+    this.wanted = false;
+    this.interrupted = true;
+    this.stopWaiting();
+    this.feed.pause();
+    this.tell({ type: 'interrupted' });
+  }
+
+  private pauseElement(): void {
+    if (this.element.paused) return;
+    this.ownPauses++;
+    this.element.pause();
   }
 
   private attempt(): void {
@@ -88,15 +172,16 @@ class HtmlAudioMedia implements Media {
         // Autoplay refused before the listener touched the page: try again at the first touch or key.
         const refused = error instanceof DOMException && error.name === 'NotAllowedError';
         if (refused && this.wanted && this.element.paused) {
+          this.feed.hold();
           this.waitForGesture();
-          this.listener?.({ type: 'blocked' });
+          this.tell({ type: 'blocked' });
         }
       },
     );
   }
 
   private readonly onGesture = (): void => {
-    if (this.wanted) this.attempt();
+    if (this.wanted) this.play();
     else this.stopWaiting();
   };
 
@@ -110,32 +195,5 @@ class HtmlAudioMedia implements Media {
     if (!this.waitingForGesture) return;
     this.waitingForGesture = false;
     for (const type of ACTIVATION_EVENTS) this.gestures.removeEventListener(type, this.onGesture, { capture: true });
-  }
-
-  /**
-   * A live stream never ends by itself: once its connection has ended while it
-   * plays, the element plays out its buffer while it retries the stream by
-   * itself, several times a second. Telling it at once lets the owner take over.
-   */
-  private watchConnection(): void {
-    this.unwatchConnection();
-    const since = (this.connectedSince ??= performance.now());
-    this.stopWatchingConnection = this.connectionEnds((address, startedAt) => {
-      if (startedAt < since || address !== this.element.currentSrc || this.element.paused) return;
-      this.unwatchConnection();
-      this.listener?.({ type: 'dropped' });
-    });
-  }
-
-  private unwatchConnection(): void {
-    this.stopWatchingConnection?.();
-    this.stopWatchingConnection = undefined;
-  }
-
-  /** Drops the source and whatever was buffered from it. */
-  private empty(): void {
-    this.element.removeAttribute('src');
-    this.element.load();
-    this.connectedSince = undefined;
   }
 }

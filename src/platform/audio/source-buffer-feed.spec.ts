@@ -1,0 +1,343 @@
+import { settle } from '../../testing/settle';
+import { BYTES_PER_SECOND, FakeSourceBuffer, FakeStreamReading } from '../../testing/platform/fake-stream-reading';
+import { Media, MediaStatus } from './audio-player';
+import { HtmlAudioPlayer } from './html-audio-player';
+import { MAX_AHEAD_S } from './source-buffer-feed';
+
+const ADDRESS = 'https://app.test/live';
+const ELSEWHERE = 'https://stream.test/live';
+
+/**
+ * The player over a fake station and Media Source, with fake timers. Elements
+ * play from play() to pause(), firing "pause" as browsers do, and stand at the
+ * position the test sets.
+ */
+function setUp(given: FakeStreamReading | null = new FakeStreamReading()) {
+  const reading = given ?? undefined;
+  vi.useFakeTimers();
+  const elements: HTMLMediaElement[] = [];
+  const playing = new Set<HTMLMediaElement>();
+  let position = 0;
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    if (!elements.includes(this)) elements.push(this);
+    playing.add(this);
+    return Promise.resolve();
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    if (playing.delete(this)) queueMicrotask(() => this.dispatchEvent(new Event('pause')));
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (this: HTMLMediaElement) {
+    return !playing.has(this);
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'get').mockImplementation(() => position);
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+    playing.delete(this);
+  });
+  const player = new HtmlAudioPlayer(new EventTarget(), () => () => undefined, reading);
+  const told: string[] = [];
+  const live = (address = ADDRESS, readable = true) => {
+    const media = player.create(address, { live: true, readable });
+    media.watch((status: MediaStatus) => told.push(status.type));
+    return media;
+  };
+  const buffer = () => reading!.sources.at(-1)!.sourceBuffers[0] as FakeSourceBuffer;
+  const src = () => elements.at(-1)?.getAttribute('src');
+  /** Lets `ms` pass, the position moving with it while `listening`. */
+  const pass = async (ms: number, listening = true) => {
+    vi.advanceTimersByTime(ms);
+    if (listening) position += ms / 1000;
+    await settle(200);
+  };
+  const at = (seconds: number) => (position = seconds);
+  const now = () => position;
+  /** A connection accepted, sending `seconds` of audio at once. */
+  const connect = async (seconds = 4) => {
+    await settle();
+    reading!.last.accept();
+    await settle();
+    reading!.last.send(seconds);
+    await settle();
+  };
+  /** The system pausing the element, as a call does. */
+  const systemPause = async () => {
+    playing.delete(elements.at(-1)!);
+    elements.at(-1)!.dispatchEvent(new Event('pause'));
+    await settle();
+  };
+  return { reading: reading!, player, elements, told, live, buffer, src, pass, at, position: now, connect, systemPause };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('HtmlAudioPlayer reading a live stream', () => {
+  it('reads it with fetch into a "sequence" buffer that the element plays, telling "connected" once per connection', async () => {
+    const { reading, told, live, buffer, src, connect } = setUp();
+    live().play();
+    expect(reading.connections.map((c) => [c.address, c.init.cache, c.init.credentials])).toEqual([[ADDRESS, 'no-store', 'omit']]);
+    await connect(4);
+    reading.last.send(0.25);
+    await settle();
+    expect(src()).toBe('blob:https://app.test/1');
+    expect(reading.revoked).toEqual(['blob:https://app.test/1']);
+    expect([buffer().type, buffer().mode, buffer().calls]).toEqual([
+      'audio/mpeg',
+      'sequence',
+      [`append ${4 * BYTES_PER_SECOND}`, 'append 2000'],
+    ]);
+    expect(told).toEqual(['connected']);
+  });
+
+  it.each([
+    ['ends', (c: FakeStreamReading) => c.last.end()],
+    ['fails', (c: FakeStreamReading) => c.last.fail()],
+  ])('when the connection %s, what is buffered plays on, and play connects again behind it', async (_, cut) => {
+    const { reading, told, live, buffer, src, connect } = setUp();
+    const media = live();
+    media.play();
+    await connect(4);
+    cut(reading);
+    await settle();
+    expect(told).toEqual(['connected', 'dropped']);
+    expect([src(), buffer().held]).toEqual(['blob:https://app.test/1', 4]);
+    media.play();
+    await connect(4);
+    // The new connection's first bytes start the parser afresh, and follow what was held.
+    expect(buffer().calls).toEqual([`append ${4 * BYTES_PER_SECOND}`, 'abort', `append ${4 * BYTES_PER_SECOND}`]);
+    expect([reading.sources.length, buffer().held]).toEqual([1, 8]);
+    expect(told).toEqual(['connected', 'dropped', 'connected']);
+  });
+
+  it('drops a connection that sends nothing for 2.5 s, and gives a first byte 10 s', async () => {
+    const { reading, told, live, pass } = setUp();
+    live().play();
+    await pass(9900, false);
+    reading.last.accept();
+    await settle();
+    reading.last.send(4);
+    await settle();
+    await pass(2400);
+    expect([told, reading.last.isAborted]).toEqual([['connected'], false]);
+    await pass(100);
+    expect([told, reading.last.isAborted]).toEqual([['connected', 'dropped'], true]);
+  });
+
+  it('a station that never answers is dropped after 10 s', async () => {
+    const { reading, told, live, pass } = setUp();
+    live().play();
+    await pass(9999, false);
+    expect(told).toEqual([]);
+    await pass(1, false);
+    expect([told, reading.last.isAborted]).toEqual([['dropped'], true]);
+  });
+
+  it('trims what was played: over an hour of listening it holds at most 20 s behind the position', async () => {
+    const { reading, live, buffer, pass, connect, position } = setUp();
+    live().play();
+    await connect(4);
+    let mostBehind = 0;
+    for (let second = 0; second < 3600; second++) {
+      reading.last.send(1);
+      await pass(1000);
+      mostBehind = Math.max(mostBehind, position() - buffer().buffered.start(0));
+    }
+    expect(buffer().buffered.end(0)).toBeCloseTo(3604);
+    expect(mostBehind).toBeLessThanOrEqual(20);
+    expect(mostBehind).toBeGreaterThanOrEqual(10);
+    expect(buffer().calls.filter((call) => call.startsWith('remove')).length).toBeLessThan(400);
+  });
+
+  it('reads no further while 30 s ahead of the position, and goes on once the listener catches up', async () => {
+    const { reading, live, buffer, pass, connect, at } = setUp();
+    live().play();
+    await connect(1);
+    for (let i = 0; i < 40; i++) {
+      reading.last.send(1);
+      await settle();
+    }
+    expect(buffer().held).toBeGreaterThan(MAX_AHEAD_S);
+    expect(buffer().held).toBeLessThan(MAX_AHEAD_S + 2);
+    at(15);
+    await pass(500, false);
+    expect(buffer().buffered.end(0)).toBe(41);
+  });
+
+  it('an append refused as full drops the played audio and is made again', async () => {
+    const { reading, live, buffer, pass, connect, at } = setUp();
+    live().play();
+    await connect(4);
+    buffer().quotaSeconds = 6;
+    at(3);
+    reading.last.send(4);
+    await settle();
+    expect(buffer().calls.at(-1)).toBe('remove 0-3');
+    await pass(500, false);
+    expect(buffer().calls.at(-1)).toBe(`append ${4 * BYTES_PER_SECOND}`);
+    expect(buffer().buffered.end(0)).toBe(8);
+  });
+
+  it('a pause closes the connection and keeps the buffer; play connects again behind it', async () => {
+    const { reading, told, live, buffer, connect } = setUp();
+    const media = live();
+    media.play();
+    await connect(4);
+    media.pause();
+    await settle();
+    expect([reading.last.isAborted, buffer().held, told]).toEqual([true, 4, ['connected']]);
+    media.play();
+    await connect(2);
+    expect([reading.connections.length, reading.sources.length, buffer().held]).toEqual([2, 1, 6]);
+  });
+
+  it.each([
+    ['a stop', (media: Media) => media.stop()],
+    ['a release', (media: Media) => media.release()],
+  ])('%s drops the buffer and the connection; nothing is told of them', async (_, drop) => {
+    const { reading, told, live, src, connect } = setUp();
+    const media = live();
+    media.play();
+    await connect(4);
+    drop(media);
+    await settle();
+    expect([src(), reading.last.isAborted, told]).toEqual([null, true, ['connected']]);
+    media.play();
+    await settle();
+    expect(reading.sources).toHaveLength(_ === 'a stop' ? 2 : 1);
+  });
+
+  it('reads nothing while the browser waits for a touch, which reads the stream afresh', async () => {
+    const reading = new FakeStreamReading();
+    const gestures = new EventTarget();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementationOnce(() =>
+      Promise.reject(new DOMException('the user has not interacted yet', 'NotAllowedError')),
+    );
+    vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    const media = new HtmlAudioPlayer(gestures, () => () => undefined, reading).create(ADDRESS, { live: true, readable: true });
+    const told: string[] = [];
+    media.watch((status) => told.push(status.type));
+    media.play();
+    await settle();
+    expect([told, reading.last.isAborted]).toEqual([['blocked'], true]);
+    gestures.dispatchEvent(new Event('pointerup'));
+    await settle();
+    expect([reading.connections.length, reading.last.isAborted, reading.sources.length]).toEqual([2, false, 2]);
+  });
+
+  it('turns remote playback off where only ManagedMediaSource exists', () => {
+    const { elements, live } = setUp(new FakeStreamReading('https://app.test', true));
+    live().play();
+    expect(elements[0].disableRemotePlayback).toBe(true);
+  });
+
+  describe('where the app cannot read it, the element plays the address itself', () => {
+    it.each<[string, (reading: FakeStreamReading) => Promise<void>]>([
+      ['an answer of a type that cannot be appended', async (r) => r.last.accept('application/ogg')],
+      ['an answer without a type', async (r) => r.last.accept('')],
+      [
+        'a host elsewhere that refuses the cross-origin read, yet answers a plain request',
+        async (r) => {
+          r.last.fail();
+          await settle();
+          expect(r.last.init.mode).toBe('no-cors');
+          r.last.accept('');
+        },
+      ],
+    ])('%s; the next media of that host goes to the element at once', async (_, answer) => {
+      const { reading, told, live, src } = setUp();
+      const address = _.startsWith('a host elsewhere') ? ELSEWHERE : ADDRESS;
+      live(address).play();
+      await settle();
+      await answer(reading);
+      await settle();
+      expect(src()).toBe(address);
+      expect(reading.connections.every((c) => c.isAborted)).toBe(true);
+      expect(told).toEqual([]);
+      const asked = reading.connections.length;
+      live(address).play();
+      expect([reading.connections.length, src()]).toEqual([asked, address]);
+    });
+
+    it.each<[string, FakeStreamReading | null, boolean]>([
+      ['an address the security policy keeps the app from reading', new FakeStreamReading(), false],
+      ['a browser without Media Source Extensions', null, true],
+    ])('%s', (_, reading, readable) => {
+      const { src, live } = setUp(reading);
+      live(ADDRESS, readable).play();
+      expect(src()).toBe(ADDRESS);
+      expect(reading?.connections ?? []).toEqual([]);
+    });
+  });
+
+  describe('a failed cross-origin read', () => {
+    it('from a host that does not answer at all is the network: dropped, and read again at the next play', async () => {
+      const { reading, told, live, src } = setUp();
+      const media = live(ELSEWHERE);
+      media.play();
+      await settle();
+      reading.last.fail();
+      await settle();
+      reading.last.fail();
+      await settle();
+      expect(told).toEqual(['dropped']);
+      media.play();
+      await settle();
+      expect(reading.last.init.mode).toBeUndefined();
+      expect(src()).toMatch(/^blob:/);
+    });
+
+    it('from a host read before is the network, without asking it again', async () => {
+      const { reading, told, live, connect } = setUp();
+      const media = live(ELSEWHERE);
+      media.play();
+      await connect(4);
+      reading.last.end();
+      await settle();
+      media.play();
+      await settle();
+      reading.last.fail();
+      await settle();
+      expect(told).toEqual(['connected', 'dropped', 'dropped']);
+      expect(reading.connections).toHaveLength(2);
+    });
+  });
+
+  describe('a pause that the app did not make', () => {
+    it('tells "interrupted" once and closes the connection; no touch plays it again', async () => {
+      const { reading, told, live, connect, systemPause, elements } = setUp();
+      live().play();
+      await connect(4);
+      await systemPause();
+      elements[0].dispatchEvent(new Event('pause'));
+      await settle();
+      expect([told, reading.last.isAborted]).toEqual([['connected', 'interrupted'], true]);
+    });
+
+    it('is followed when the system plays it again: the stream is read again behind its buffer', async () => {
+      const { reading, told, live, connect, systemPause, elements, buffer } = setUp();
+      live().play();
+      await connect(4);
+      await systemPause();
+      elements[0].dispatchEvent(new Event('playing'));
+      await connect(2);
+      expect(told).toEqual(['connected', 'interrupted', 'playing', 'connected']);
+      expect([reading.connections.length, buffer().held]).toEqual([2, 6]);
+    });
+
+    it.each<[string, (media: Media) => void]>([
+      ['its own pause', (media) => media.pause()],
+      ['a stop and a play at once, as a reconnection makes them', (media) => (media.stop(), media.play())],
+      ['a pause and a play at once', (media) => (media.pause(), media.play())],
+    ])('%s tells nothing', async (_, steps) => {
+      const { told, live, connect } = setUp();
+      const media = live();
+      media.play();
+      await connect(4);
+      steps(media);
+      await settle();
+      expect(told).toEqual(['connected']);
+    });
+  });
+});
