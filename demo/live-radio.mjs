@@ -9,10 +9,12 @@ const BITRATES_KBPS = {
 };
 const SAMPLE_RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
 
-// Audio sent ahead of real time on connect, as stations burst on connect: at this
-// low bitrate Chromium wants about 32 KB before it starts playing.
-const PREROLL_SECONDS = 10;
+// Audio sent ahead of real time on connect, as stations burst on connect: at the
+// loops' 64 kbps about the 32 KB Chromium's element wants before it starts playing.
+const PREROLL_SECONDS = 4;
 const TICK_MS = 250;
+/** A station may be asked to send faster than real time, up to this many times, as a stress of the listener's buffer. */
+export const MAX_PACE = 16;
 
 /** Layer III frame length and sample count at `i`, or null where no frame starts. */
 function frameAt(buf, i) {
@@ -69,8 +71,14 @@ export function loadLoop(path) {
   return mp3Frames(readFileSync(path));
 }
 
-/** Streams `loop` to `res` until the listener hangs up. */
-export function streamLoop(req, res, loop) {
+/** The pace asked for by `?pace=N` (1 to MAX_PACE, real time when absent or malformed). */
+export function paceOf(query) {
+  const pace = Number(new URLSearchParams(query).get('pace') ?? 1);
+  return Number.isFinite(pace) && pace >= 1 ? Math.min(pace, MAX_PACE) : 1;
+}
+
+/** Streams `loop` to `res` until the listener hangs up, `pace` times faster than it plays. */
+export function streamLoop(req, res, loop, pace = 1) {
   res.writeHead(200, {
     'Content-Type': 'audio/mpeg',
     'Cache-Control': 'no-store',
@@ -86,7 +94,7 @@ export function streamLoop(req, res, loop) {
   const tick = () => {
     // A listener that cannot keep up misses audio rather than piling it up here.
     if (res.writableNeedDrain) return;
-    const due = (Date.now() - started) / 1000 + PREROLL_SECONDS;
+    const due = ((Date.now() - started) / 1000) * pace + PREROLL_SECONDS;
     if (due - sentSeconds > 2 * PREROLL_SECONDS) sentSeconds = due - PREROLL_SECONDS;
     const chunk = [];
     while (sentSeconds < due) {

@@ -36,7 +36,8 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', wwwDir } =
     const path = pathOf(rawUrl);
     const isMedia = !isApi && isMediaPath(path);
     if (isMedia && controls.refuseOrHold(req, res, rawUrl)) return;
-    const answer = () => (isApi ? serveApi(req, res, rawUrl) : isMedia ? serveMedia(req, res, path) : serveStatic(req, res, rawUrl));
+    const answer = () =>
+      isApi ? serveApi(req, res, rawUrl) : isMedia ? serveMedia(req, res, path, rawUrl.split('?')[1] ?? '') : serveStatic(req, res, rawUrl);
     const rule = controls.takeRule(rawUrl);
     if (!rule) return answer();
     const headers = isApi

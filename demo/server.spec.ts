@@ -475,15 +475,27 @@ test.describe('media', () => {
       expect(stream.type).toBe('audio/mpeg');
       expect(stream.chunks.some((c) => c.at > 2000)).toBe(true);
       const total = stream.chunks.reduce((n, c) => n + c.bytes.length, 0);
-      // 4000 bytes a second, plus ten seconds sent ahead on connect.
-      expect(total).toBeGreaterThan(4000 * 10);
-      expect(total).toBeLessThan(4000 * (ms / 1000 + 12));
+      // 8000 bytes a second, plus four seconds sent ahead on connect, about 32 KB.
+      expect(stream.chunks[0].bytes.length).toBeGreaterThan(8000 * 3.5);
+      expect(total).toBeGreaterThan(8000 * (ms / 1000 + 3));
+      expect(total).toBeLessThan(8000 * (ms / 1000 + 5));
       const head = stream.chunks[0].bytes;
       expect(head[0]).toBe(0xff);
       expect(head[1] & 0xe0).toBe(0xe0);
     }
     const start = (s: typeof live) => Buffer.concat(s.chunks.map((c) => c.bytes)).subarray(0, 4000);
     expect(start(live).equals(start(onair))).toBe(false);
+  });
+
+  test('a station asked for a pace sends that many times faster than real time, and 16 times at most', async () => {
+    const ms = 2000;
+    const bytes = async (path: string) => (await listen(path, ms)).chunks.reduce((n, c) => n + c.bytes.length, 0);
+    const [fast, capped, malformed] = await Promise.all([bytes('/live?pace=4'), bytes('/onair?pace=1000'), bytes('/live?pace=x')]);
+    expect(fast).toBeGreaterThan(8000 * (4 * 1.5 + 4));
+    expect(fast).toBeLessThan(8000 * (4 * 2.5 + 5));
+    expect(capped).toBeLessThan(8000 * (16 * 2.5 + 5));
+    expect(capped).toBeGreaterThan(8000 * (16 * 1.5));
+    expect(malformed).toBeLessThan(8000 * (2.5 + 5));
   });
 
   const TV = '/live/smil:OutStream1.smil/';

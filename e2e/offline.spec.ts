@@ -7,6 +7,7 @@ import { WORKER_FILE, writeServiceWorker } from '../scripts/service-worker.mjs';
 import { PLAYER_LABELS } from '../src/components/player/player.labels';
 import { openMenu } from './support/browsing';
 import { openWithStore, storedValues } from './support/demo';
+import { recordStreamReads } from './support/stream-reads';
 
 const WWW = join(__dirname, '..', 'www');
 
@@ -26,13 +27,17 @@ function watchUncaught(context: BrowserContext): string[] {
   return uncaught;
 }
 
-/** The addresses of the media elements that have reached "playing", as the browser tells it. */
+/** The addresses of the media elements that have reached "playing", as the browser tells it, once each. */
 async function recordPlaying(context: BrowserContext): Promise<void> {
+  await recordStreamReads(context);
   await context.addInitScript(() => {
-    const playing: string[] = ((window as unknown as { __playing: string[] }).__playing = []);
+    const w = window as unknown as { __playing: string[]; __streamOf(el: HTMLMediaElement): string };
+    const playing: string[] = (w.__playing = []);
+    const watched = new WeakSet<HTMLMediaElement>();
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener('playing', () => playing.push(this.src), { once: true });
+      if (!watched.has(this)) this.addEventListener('playing', () => playing.push(w.__streamOf(this)), { once: true });
+      watched.add(this);
       return play.call(this);
     };
   });

@@ -1,104 +1,32 @@
 import { Page, expect, test } from '@playwright/test';
 import { PLAYER_LABELS } from '../src/components/player/player.labels';
+import { expectHeard, lastSample, moving, sampleThePage, samples } from './support/audio-samples';
 import { demo, openWithStore } from './support/demo';
-
-/** What the bar shows and what the audio does, sampled in the page every 200 ms. */
-interface Sample {
-  t: number;
-  /** Media elements that hold a source. */
-  holding: number;
-  /** The position of the one that holds a source, -1 when none does. */
-  position: number;
-  paused: boolean;
-  src: string | null;
-  spinner: boolean;
-  /** The accessible name of the middle control, and whether it is disabled. */
-  middle: string;
-  disabled: boolean;
-}
-
-/** Installed before the app starts: keeps every audio element the app creates, and samples the bar and the audio. */
-async function sampleThePage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __audio: HTMLAudioElement[]; __samples: unknown[] };
-    w.__audio = [];
-    w.__samples = [];
-    const NativeAudio = window.Audio;
-    const WrappedAudio = function Audio(src?: string) {
-      const el = src === undefined ? new NativeAudio() : new NativeAudio(src);
-      w.__audio.push(el);
-      return el;
-    } as unknown as typeof Audio;
-    WrappedAudio.prototype = NativeAudio.prototype;
-    window.Audio = WrappedAudio;
-    const name = (el: Element | null | undefined) =>
-      el?.getAttribute('aria-label') ?? el?.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '';
-    setInterval(() => {
-      const holding = w.__audio.filter((el) => el.hasAttribute('src'));
-      const cells = document.querySelectorAll('app-player .player-cell');
-      const middle = cells[1]?.firstElementChild as (HTMLElement & { disabled?: boolean }) | null | undefined;
-      w.__samples.push({
-        t: Date.now(),
-        holding: holding.length,
-        position: holding[0]?.currentTime ?? -1,
-        paused: holding[0]?.paused ?? true,
-        src: holding[0]?.getAttribute('src') ?? null,
-        spinner: cells[0]?.firstElementChild?.tagName === 'ION-SPINNER',
-        middle: name(middle),
-        disabled: middle?.disabled === true,
-      });
-    }, 200);
-  });
-}
-
-function samples(page: Page): Promise<Sample[]> {
-  return page.evaluate(() => (window as unknown as { __samples: Sample[] }).__samples);
-}
-
-/** Whether audio was heard between the sample before and this one: the position moved on the same element. */
-const moving = (all: Sample[], i: number) =>
-  i > 0 && !all[i].paused && all[i].src === all[i - 1].src && all[i].position > all[i - 1].position;
-
-async function lastSample(page: Page): Promise<Sample> {
-  return (await samples(page)).at(-1)!;
-}
-
-async function expectHeard(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const all = await samples(page);
-        return all.length > 2 && moving(all, all.length - 1) && moving(all, all.length - 2);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
 
 test.describe.configure({ timeout: 90_000 });
 
-test.describe('the live radio after a dropout', () => {
-  // The demo sends 10 s of audio at connect; the element would play what it holds for some seconds after the cut.
+test.describe('the live radio on the element after a dropout', () => {
   const DOWN_MS = 14_000;
-  // The attempt that finds the station back comes at most one backoff step (16 s, +25 %) after its return.
-  const BACK_WITHIN_MS = DOWN_MS + 21_000;
+  // Attempts come 1 to 1.3 s apart: the one that finds the station back, and its start, within 3 s of its return.
+  const BACK_WITHIN_MS = DOWN_MS + 3000;
 
-  test('never shows a bare pause button over silence, and comes back by itself without a request storm', async ({
+  test('never shows a bare pause button over silence, tries about once a second, and is heard within 3 s of the return', async ({
     page,
     request,
     baseURL,
   }, testInfo) => {
     const labels = PLAYER_LABELS.ar;
     const station = `outage=${testInfo.testId}`;
-    // The station on a host of its own, as stations are: the browser retries a request that a host closes
-    // unanswered on each idle connection it keeps to that host, here the app's content requests.
+    // The station on a host of its own, as stations are, and one the app's security policy keeps it from
+    // reading: the element plays the address. (The browser also retries a request that a host closes
+    // unanswered on each idle connection it keeps to that host, here the app's content requests.)
     const host = new URL(baseURL!);
     host.hostname = 'localhost';
     const address = `${host.origin}/live?${station}`;
     await sampleThePage(page);
     await openWithStore(page, { userLanguage: 'ar', UserNotifications: '1', streamUrl: address });
     await expectHeard(page);
-    expect((await lastSample(page)).src).toBe(address);
+    expect((await lastSample(page)).stream).toBe(address);
     await page.waitForTimeout(1000);
 
     const cutAt = Date.now();
@@ -132,8 +60,8 @@ test.describe('the live radio after a dropout', () => {
       if (silentSince !== undefined && s.t - silentSince > 3500 && !honest) bare.push(`${s.t - cutAt} ms after the cut`);
     }
     expect(bare, 'a bare pause button over silence').toEqual([]);
-    expect(all.filter((s) => s.holding !== 1).map((s) => `${s.holding} at ${s.t - cutAt} ms`)).toEqual([]);
-    expect(all.at(-1)!.src).toBe(address);
+    expect(all.filter((s) => s.holding > 1).map((s) => `${s.holding} at ${s.t - cutAt} ms`)).toEqual([]);
+    expect(all.at(-1)!.stream).toBe(address);
     expect(all.at(-1)!.middle).toBe(labels.pause);
 
     const toStation = (await demo.requests(request)).filter((r) => r.url.includes(station));
@@ -147,9 +75,13 @@ test.describe('the live radio after a dropout', () => {
         `${whileDown.length} requests while the station was down (at ${whileDown.map((r) => r.time - cutAt).join(', ')} ms), ` +
         `${asked.filter((r) => r.time <= backAt).length} until back`,
     );
-    expect(whileDown.length, 'requests while the station was down').toBeLessThanOrEqual(6);
+    // One connection at a time, at most one a second (the server sees them within some ms of each other).
+    expect(whileDown.length, 'requests while the station was down').toBeLessThanOrEqual(DOWN_MS / 1000 + 1);
+    const spacings = whileDown.slice(1).map((r, i) => r.time - whileDown[i].time);
+    expect(Math.min(...spacings), 'the closest two attempts').toBeGreaterThanOrEqual(900);
     expect(reconnected.length, 'the reconnection after the station is back').toBeGreaterThanOrEqual(1);
-    expect(backAt - cutAt, 'back soon after the station').toBeLessThan(BACK_WITHIN_MS);
+    // Allowing for the sampling.
+    expect(backAt - cutAt, 'back soon after the station').toBeLessThan(BACK_WITHIN_MS + 400);
   });
 });
 
@@ -162,8 +94,8 @@ for (const language of ['fr', 'ar'] as const) {
       await openWithStore(page, { userLanguage: language, UserNotifications: '1' });
       await expectHeard(page);
       await page.locator('page-home app-podcast-card').first().click();
-      await expect.poll(async () => (await lastSample(page)).src ?? '').toContain('/media/episode-');
-      return (await lastSample(page)).src!;
+      await expect.poll(async () => (await lastSample(page)).stream ?? '').toContain('/media/episode-');
+      return (await lastSample(page)).stream!;
     }
 
     test('played to its end shows an enabled play button, and a tap plays it again from its start', async ({ page }) => {
@@ -179,7 +111,7 @@ for (const language of ['fr', 'ar'] as const) {
       await bar.getByRole('button', { name: labels.play }).click();
       await expectHeard(page);
       const now = await lastSample(page);
-      expect([now.src, now.holding, now.middle]).toEqual([episode, 1, labels.pause]);
+      expect([now.stream, now.holding, now.middle]).toEqual([episode, 1, labels.pause]);
       expect(now.position).toBeLessThan(5);
     });
 
@@ -193,7 +125,7 @@ for (const language of ['fr', 'ar'] as const) {
       await bar.getByRole('button', { name: labels.play }).click();
       await expectHeard(page);
       const now = await lastSample(page);
-      expect([now.src, now.holding, now.middle]).toEqual([episode, 1, labels.pause]);
+      expect([now.stream, now.holding, now.middle]).toEqual([episode, 1, labels.pause]);
     });
   });
 }

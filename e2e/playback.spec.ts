@@ -2,6 +2,7 @@ import { Browser, BrowserContext, Page, chromium, devices, expect, test } from '
 import { openWithStore } from './support/demo';
 import { CHROMIUM_ARGS, findChromium } from './support/find-chromium';
 import { expectNear } from './support/geometry';
+import { recordStreamReads } from './support/stream-reads';
 
 /**
  * Records, without any help from the app, every media element that is asked to
@@ -9,8 +10,13 @@ import { expectNear } from './support/geometry';
  * audio and press the lock-screen buttons.
  */
 async function watchMedia(page: Page): Promise<void> {
+  await recordStreamReads(page);
   await page.addInitScript(() => {
-    const w = window as unknown as { __media: HTMLMediaElement[]; __mediaActions: Record<string, MediaSessionActionHandler> };
+    const w = window as unknown as {
+      __media: HTMLMediaElement[];
+      __mediaActions: Record<string, MediaSessionActionHandler>;
+      __streamOf(el: HTMLMediaElement): string;
+    };
     w.__media = [];
     w.__mediaActions = {};
     const play = HTMLMediaElement.prototype.play;
@@ -20,7 +26,7 @@ async function watchMedia(page: Page): Promise<void> {
         this.dataset['askedAt'] = String(performance.now());
         this.addEventListener('playing', () => {
           this.dataset['played'] = 'yes';
-          console.log('media: playing ' + this.src);
+          console.log('media: playing ' + w.__streamOf(this));
         });
       }
       const answer = play.call(this);
@@ -50,15 +56,16 @@ interface MediaState {
 
 /** Every media element asked to play so far, oldest first. */
 function media(page: Page): Promise<MediaState[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __media: HTMLMediaElement[] }).__media.map((el) => ({
-      src: el.getAttribute('src'),
+  return page.evaluate(() => {
+    const w = window as unknown as { __media: HTMLMediaElement[]; __streamOf(el: HTMLMediaElement): string };
+    return w.__media.map((el) => ({
+      src: el.hasAttribute('src') ? w.__streamOf(el) : null,
       paused: el.paused,
       played: el.dataset['played'] === 'yes',
       time: el.currentTime,
       askedAt: Number(el.dataset['askedAt']),
-    })),
-  );
+    }));
+  });
 }
 
 async function lastMedia(page: Page): Promise<MediaState | undefined> {
@@ -188,6 +195,30 @@ test.describe('without permission to play before a gesture', () => {
     await expect.poll(() => lines, { timeout: 15_000 }).toContain(`playing ${baseURL}/live`);
     expect((await media(page)).map((m) => m.src)).toEqual([baseURL + '/live']);
   });
+
+  for (const language of ['fr', 'ar'] as const) {
+    test(`the bar shows an enabled play button, no spinner, and its tap starts the radio (${language})`, async ({ baseURL }) => {
+      const names = LABELS[language];
+      const page = await context.newPage();
+      const lines = consoleMedia(page);
+      await watchMedia(page);
+      await openWithStore(page, { userLanguage: language });
+      await expect.poll(() => lines, { timeout: 10_000 }).toEqual(['play refused NotAllowedError']);
+      const player = bar(page);
+      await expect(player.getByRole('button', { name: names.play })).toBeEnabled();
+      await expect(player.getByRole('progressbar')).toHaveCount(0);
+      await expect(player.getByRole('button', { name: names.pause })).toHaveCount(0);
+      // Still so once the live start's window is over: the radio waits for the listener.
+      await page.waitForTimeout(1500);
+      await expect(player.getByRole('button', { name: names.play })).toBeEnabled();
+      await expect(player.getByRole('progressbar')).toHaveCount(0);
+      await player.getByRole('button', { name: names.play }).tap();
+      await expect.poll(() => lines, { timeout: 15_000 }).toContain(`playing ${baseURL}/live`);
+      await expect(player.getByRole('button', { name: names.pause })).toBeVisible();
+      await expect(player.getByRole('progressbar')).toHaveCount(0, { timeout: 5000 });
+      expect((await media(page)).map((m) => m.src)).toEqual([baseURL + '/live']);
+    });
+  }
 });
 
 for (const language of ['fr', 'ar'] as const) {
