@@ -85,6 +85,90 @@ test.describe('the live radio on the element after a dropout', () => {
   });
 });
 
+/** The station's address on the app's host, which the app reads itself, or on a host of its own, which the element plays. */
+function stationAddress(baseURL: string, station: string, path: 'read' | 'element'): string {
+  const host = new URL(baseURL);
+  if (path === 'element') host.hostname = 'localhost';
+  return `${host.origin}/live?${station}`;
+}
+
+test.describe('a pause that the app did not ask for, as a phone call makes', () => {
+  for (const path of ['read', 'element'] as const) {
+    test(`leaves the live radio paused as after the listener's own pause, with no new connection (${path === 'read' ? 'read by the app' : 'on the element'})`, async ({
+      page,
+      request,
+      baseURL,
+    }, testInfo) => {
+      const labels = PLAYER_LABELS.fr;
+      const station = `pause=${testInfo.testId}`;
+      const address = stationAddress(baseURL!, station, path);
+      await sampleThePage(page);
+      await openWithStore(page, { userLanguage: 'fr', UserNotifications: '1', streamUrl: address });
+      await expectHeard(page);
+      expect((await lastSample(page)).stream).toBe(address);
+      const pausedAt = Date.now();
+      await page.evaluate(() => (window as unknown as { __audio: HTMLAudioElement[] }).__audio.find((a) => a.hasAttribute('src'))!.pause());
+      const bar = page.locator('app-player');
+      await expect(bar.getByRole('button', { name: labels.play })).toBeDisabled();
+      await page.waitForTimeout(10_000);
+      const after = (await samples(page)).filter((s) => s.t > pausedAt + 500);
+      expect(after.filter((s) => s.spinner || !s.paused || s.middle !== labels.play)).toEqual([]);
+      const connections = (await demo.requests(request)).filter((r) => r.url.includes(station));
+      expect(connections.filter((r) => r.time > pausedAt)).toEqual([]);
+      // The live button brings it back, as after the listener's own pause.
+      await bar.getByRole('button', { name: 'Écouter le direct' }).tap();
+      await expectHeard(page);
+    });
+  }
+
+  test('leaves an episode paused with an enabled play button, which resumes it where it was', async ({ page }) => {
+    const labels = PLAYER_LABELS.ar;
+    await sampleThePage(page);
+    await openWithStore(page, { userLanguage: 'ar', UserNotifications: '1' });
+    await expectHeard(page);
+    await page.locator('page-home app-podcast-card').first().click();
+    await expect.poll(async () => (await lastSample(page)).stream ?? '').toContain('/media/episode-');
+    await expectHeard(page);
+    await page.waitForTimeout(1500);
+    const position = await page.evaluate(() => {
+      const el = (window as unknown as { __audio: HTMLAudioElement[] }).__audio.find((a) => a.hasAttribute('src'))!;
+      el.pause();
+      return el.currentTime;
+    });
+    const bar = page.locator('app-player');
+    await expect(bar.getByRole('button', { name: labels.play })).toBeEnabled();
+    await expect(bar.getByRole('progressbar')).toHaveCount(0, { timeout: 3000 });
+    await bar.getByRole('button', { name: labels.play }).tap();
+    await expectHeard(page);
+    const now = await lastSample(page);
+    expect(now.position).toBeGreaterThan(position);
+    expect(now.position).toBeLessThan(position + 4);
+  });
+});
+
+test.describe('a station slow to its first byte', () => {
+  for (const path of ['read', 'element'] as const) {
+    test(`is heard once its audio comes 4.5 s after the request (${path === 'read' ? 'read by the app' : 'on the element'})`, async ({
+      page,
+      request,
+      baseURL,
+    }, testInfo) => {
+      const station = `slow=${testInfo.testId}`;
+      const address = stationAddress(baseURL!, station, path);
+      await demo.setRules(request, [{ match: station, action: 'delay', ms: 4500 }]);
+      await sampleThePage(page);
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await openWithStore(page, { userLanguage: 'fr', UserNotifications: '1', streamUrl: address });
+      await expectHeard(page);
+      expect((await lastSample(page)).stream).toBe(address);
+      // The first connection was heard: no attempt was needed.
+      expect(lines.filter((line) => line.startsWith('live stream:'))).toEqual([]);
+      await request.delete('/__demo/rules', { params: { match: station } });
+    });
+  }
+});
+
 for (const language of ['fr', 'ar'] as const) {
   test.describe(`an episode in ${language === 'fr' ? 'French' : 'Arabic'}`, () => {
     const labels = PLAYER_LABELS[language];
