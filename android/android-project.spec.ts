@@ -132,3 +132,31 @@ test.describe('the Android manifest', () => {
     );
   });
 });
+
+test.describe("the Android shell's own plugins", () => {
+  const dir = [...ANDROID_MAIN, 'java', 'ma', 'orvel', 'radio'];
+  const plugins = readdirSync(join(ROOT, ...dir)).filter((name) => name.endsWith('Plugin.java'));
+
+  test('are each registered before the bridge starts, under the name the web app asks for', () => {
+    const activity = read(...dir, 'MainActivity.java');
+    const beforeBridge = activity.slice(0, activity.indexOf('super.onCreate'));
+    const app = filesUnder(join(ROOT, 'src'))
+      .filter((file) => file.endsWith('.ts') && !file.endsWith('.spec.ts'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+    expect(plugins.sort()).toEqual(['AudioBecomingNoisyPlugin.java', 'FirebaseSetupPlugin.java']);
+    for (const file of plugins) {
+      expect(beforeBridge).toContain(`registerPlugin(${file.replace('.java', '')}.class);`);
+      const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(read(...dir, file))![1];
+      expect(app).toContain(`'${name}'`);
+    }
+  });
+
+  test('tells the page of the system\'s "audio becoming noisy" broadcast, from a receiver no other app can reach', () => {
+    const plugin = read(...dir, 'AudioBecomingNoisyPlugin.java');
+    expect(plugin).toContain('new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY)');
+    expect(plugin).toContain('ContextCompat.RECEIVER_NOT_EXPORTED');
+    expect(plugin).toContain('notifyListeners("becomingNoisy"');
+    expect(plugin).toContain('unregisterReceiver(receiver)');
+  });
+});

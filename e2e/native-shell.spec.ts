@@ -32,8 +32,9 @@ const PLUGINS: Record<string, Record<string, 'promise' | 'callback'>> = {
     subscribeToTopic: 'promise',
     unsubscribeFromTopic: 'promise',
   },
-  // The Android project's own plugin: whether google-services.json was built in.
+  // The Android project's own plugins: whether google-services.json was built in; headphones unplugged.
   FirebaseSetup: { isConfigured: 'promise' },
+  AudioBecomingNoisy: {},
 };
 
 /** What the plugins answer, where an answer carries data. */
@@ -198,6 +199,38 @@ test.describe('The app in the Android shell', () => {
     await expect(bar.getByRole('button', { name: 'Lecture' })).toBeDisabled();
     await pressLockScreen(page, 'play');
     await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  test('pauses the radio when headphones are unplugged, as the shell tells it, and the live button brings it back', async ({ page }) => {
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      const w = window as unknown as { __media: HTMLMediaElement[] };
+      w.__media = [];
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!w.__media.includes(this)) w.__media.push(this);
+        return play.call(this);
+      };
+    });
+    await openInAndroidShell(page, 'fr');
+    const bar = page.locator('app-player');
+    const playing = () => page.evaluate(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.map((el) => !el.paused));
+    await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(playing).toEqual([true]);
+    await expect.poll(() => nativeCalls(page)).toContain('AudioBecomingNoisy.addListener {"eventName":"becomingNoisy"}');
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, any>;
+      const listener = (w['__nativeCalls'] as NativeCall[]).find(
+        (c) => c.pluginId === 'AudioBecomingNoisy' && c.methodName === 'addListener',
+      )!;
+      w['Capacitor'].fromNative({ ...listener, success: true, data: {}, save: true });
+    });
+    await expect(bar.getByRole('button', { name: 'Lecture' })).toBeDisabled();
+    await expect(bar.getByRole('progressbar')).toHaveCount(0);
+    expect(await playing()).toEqual([false]);
+    await page.waitForTimeout(1500);
+    expect(await playing()).toEqual([false]);
+    await bar.getByRole('button', { name: 'Écouter le direct' }).tap();
+    await expect.poll(playing).toEqual([false, true]);
   });
 
   test.describe("the phone's back button", () => {

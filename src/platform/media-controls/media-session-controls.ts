@@ -74,8 +74,11 @@ export class MediaSessionControls extends MediaControls {
   }
 
   private deliver(action: SessionAction, seekTime: number | null | undefined): void {
-    if (!this.listening || !this.handler) return;
-    const text = action === 'seekto' ? { message: MESSAGES[action], position: seekTime ?? 0 } : { message: MESSAGES[action] };
-    this.handler(JSON.stringify(text));
+    this.tell(action === 'seekto' ? { message: MESSAGES[action], position: seekTime ?? 0 } : { message: MESSAGES[action] });
+  }
+
+  /** Hands an action to the handler, once the controls listen. */
+  protected tell(action: { message: string; position?: number }): void {
+    if (this.listening && this.handler) this.handler(JSON.stringify(action));
   }
 }

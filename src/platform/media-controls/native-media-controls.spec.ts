@@ -2,7 +2,7 @@ import { ActionHandler, MediaSessionPlugin } from '@capgo/capacitor-media-sessio
 import { settle } from '../../testing/settle';
 import { LIVE_CONTROLS } from '../../testing/platform/media-controls-options';
 import { MediaControls } from './media-controls';
-import { NativeMediaControls } from './native-media-controls';
+import { BecomingNoisy, NativeMediaControls } from './native-media-controls';
 
 type Plugin = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler'>;
 
@@ -74,6 +74,24 @@ describe('NativeMediaControls', () => {
     showControls(controls, 'Épisode', current);
     press(action);
     expect([first, current]).toEqual([[], [text]]);
+  });
+
+  it('hands headphones unplugged, as the Android shell tells them, to the current handler once the controls listen', () => {
+    const { plugin } = recordingPlugin();
+    let unplug: (() => void) | undefined;
+    const noisy: BecomingNoisy = {
+      addListener: (event, listener) => {
+        expect(event).toBe('becomingNoisy');
+        unplug = listener;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      },
+    };
+    const controls = new NativeMediaControls(plugin, noisy);
+    const received: string[] = [];
+    unplug!();
+    showControls(controls, 'LE DIRECT', received);
+    unplug!();
+    expect(received).toEqual(['{"message":"music-controls-headset-unplugged"}']);
   });
 
   it('sets the playing state on request', () => {

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(FirebaseSetupPlugin.class);
+        registerPlugin(AudioBecomingNoisyPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
