@@ -7,7 +7,8 @@
  * - drawn: the first element matching `drawnSelector` that shows text on screen, the
  *   gzip bytes of the JavaScript that had arrived by then and when the last of it had,
  *   and when the request whose address contains `drawnRequest` went out and was answered;
- * - playing: every `playing` event of every media element (they need not be in the document);
+ * - playing: every `playing` event of every media element (they need not be in the document), with the
+ *   address it plays, the stream the app reads for a `blob:` source;
  * - taps: the time of every pointerdown;
  * - interactions: the longest event duration of each interaction (Event Timing);
  * - answers / appended: for each answer whose address contains `pagedPath`, when a
@@ -43,12 +44,27 @@ export function installProbes({ drawnSelector, drawnRequest, pagedPath, pagedSel
   };
   requestAnimationFrame(watchDrawn);
 
+  // The app reads the live radio itself (a fetch without cache or credentials) and plays it from a blob:
+  // address: such an element plays the stream read last.
+  const streamReads = [];
+  const fetchStreams = window.fetch;
+  window.fetch = function (input, init) {
+    if (init?.cache === 'no-store' && init.credentials === 'omit') {
+      streamReads.push(new URL(input instanceof Request ? input.url : String(input), location.href).href);
+    }
+    return fetchStreams.call(this, input, init);
+  };
+  const addressOf = (el) => {
+    const src = el.currentSrc || el.src;
+    return src.startsWith('blob:') ? (streamReads.at(-1) ?? src) : src;
+  };
+
   const play = HTMLMediaElement.prototype.play;
   const watched = new WeakSet();
   HTMLMediaElement.prototype.play = function (...args) {
     if (!watched.has(this)) {
       watched.add(this);
-      this.addEventListener('playing', () => bench.playing.push({ src: this.currentSrc || this.src, t: performance.now() }));
+      this.addEventListener('playing', () => bench.playing.push({ src: addressOf(this), t: performance.now() }));
     }
     return play.apply(this, args);
   };

@@ -29,8 +29,9 @@ export function contentSecurityPolicy(config) {
     'style-src-elem': ["'self'", "'unsafe-inline'"],
     'style-src-attr': ["'none'"],
     'img-src': unique(["'self'", ...configured, 'https:', 'http:']),
-    // blob: is the Media Source that hls.js feeds the TV picture through.
+    // blob: is the Media Source that hls.js feeds the TV picture through, and the app the live radio it reads.
     'media-src': unique([...configured, 'https:', 'http:', 'blob:']),
+    // The live radio is read from the configured stream host: one on any other host plays on the element.
     'connect-src': configured,
     // The service worker. hls.js, as the app loads it, demuxes on the page and starts no worker.
     'worker-src': ["'self'"],

@@ -6,9 +6,10 @@ import { MediaControls } from '../../platform/media-controls/media-controls';
 import { Connectivity } from '../../platform/network/connectivity';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { isWebAddress } from '../api-webservice/web-address';
-import { APP_CONFIG, AppConfig } from '../app-config/app-config';
+import { APP_CONFIG } from '../app-config/app-config';
 import { StoredKeys } from '../preferences/stored-keys';
-import { Hearing, NOTHING_HEARD, QUIET_MS, audibility } from './audibility';
+import { mayConnectTo } from './connectable-host';
+import { HearingWatch } from './hearing-watch';
 import { LiveConnection } from './live-connection';
 import { LockScreenControls } from './lock-screen-controls';
 
@@ -69,8 +70,13 @@ export class MediaStreamServiceProvider {
   /** The address of the current media. */
   private address = '';
   private heldBy: HeldBy | undefined;
-  private hearing: Hearing = NOTHING_HEARD;
-  private quietTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly hearing = new HearingWatch({
+    moved: () => this.isLive && this.live.heard(),
+    changed: (audible) => {
+      this.streamStatus.next(audible ? 'audible' : 'loading');
+      if (!audible && this.isLive) this.live.silent();
+    },
+  });
 
   constructor() {
     this.readStreamUrl();
@@ -180,28 +186,13 @@ export class MediaStreamServiceProvider {
     if (!this.isLive && (status.type === 'ended' || status.type === 'error')) {
       return this.episodeStopped(status.type === 'ended' ? 'ended' : 'failed');
     }
-    this.hear(status);
+    this.hearing.hear(status);
     if (this.isLive) this.live.status(status);
-  }
-
-  /** What the listener hears after `event`; the live connection learns when the position moves or stops. */
-  private hear(event: MediaStatus | { type: 'tick' }): void {
-    const before = this.hearing;
-    this.hearing = audibility(before, event, Date.now());
-    if (this.hearing.movedAt !== before.movedAt) {
-      clearTimeout(this.quietTimer);
-      this.quietTimer = setTimeout(() => this.hear({ type: 'tick' }), QUIET_MS);
-      if (this.isLive) this.live.heard();
-    }
-    if (this.hearing.audible === before.audible) return;
-    this.streamStatus.next(this.hearing.audible ? 'audible' : 'loading');
-    if (!this.hearing.audible && this.isLive) this.live.silent();
   }
 
   /** The current media has just been told to play, or was stopped: nothing is heard yet. */
   private listenAfresh(): void {
-    clearTimeout(this.quietTimer);
-    this.hearing = NOTHING_HEARD;
+    this.hearing.restart();
     this.streamStatus.next('loading');
   }
 
@@ -221,7 +212,7 @@ export class MediaStreamServiceProvider {
   }
 
   private stopWatching(): void {
-    clearTimeout(this.quietTimer);
+    this.hearing.stop();
     this.live.halt();
   }
 
@@ -232,16 +223,4 @@ export class MediaStreamServiceProvider {
       if (isWebAddress(value)) this.streamUrl = value;
     });
   }
-}
-
-/** Whether the build's security policy lets the app connect to the address's host: only the configured hosts'. */
-function mayConnectTo(config: AppConfig, address: string): boolean {
-  const origin = (a: string) => {
-    try {
-      return new URL(a).origin;
-    } catch {
-      return undefined;
-    }
-  };
-  return [config.liveStreamUrl, config.contentBaseUrl, config.liveTvUrl].some((configured) => origin(configured) === origin(address));
 }
