@@ -31,6 +31,11 @@ const RADIO = '/^\\/(live|onair)(\\?|$)/';
 const BARE_PAUSE_LIMIT_MS = 3500;
 const PLAY_OVER_SOUND_LIMIT_MS = 1000;
 
+/** Heard again this soon after a cut station comes back: 3 s, and the looks' own pace under load. */
+const BACK_WITHIN_MS = 3000 + 2000;
+/** Each stream cut of the session, and the silence heard across it. */
+const cuts: { cutMs: number; silentMs: number }[] = [];
+
 const LIVE_LABEL = { fr: 'Écouter le direct', ar: 'الاستماع إلى البث المباشر' };
 /** Some match the demo catalogue, some match nothing, one is empty. */
 const KEYWORDS = {
@@ -125,9 +130,9 @@ async function act(page: Page, language: Language, random: () => number, kind: K
     case 'live':
       return bar.getByRole('button', { name: LIVE_LABEL[language] }).tap();
     case 'stream cut': {
-      // Listening to the live radio, the station drops its listeners and refuses them for 8 to 14 s. The
-      // element plays what it holds for some seconds; the listener waits until the bar owns up to the silence,
-      // or long enough to tell that it does not, and goes on while the radio reconnects.
+      // Listening to the live radio, the station drops its listeners and refuses them for 2 to 14 s. The app
+      // plays what it holds through the cut, about 4 s, while it reconnects behind it; the listener waits until
+      // the radio is heard again after the station's return, which must come within 3 s of it.
       const live = bar.getByRole('button', { name: LIVE_LABEL[language] });
       await expect
         .poll(
@@ -139,19 +144,27 @@ async function act(page: Page, language: Language, random: () => number, kind: K
           { timeout: 30_000, intervals: [3000] },
         )
         .toBe(true);
-      await demo.setOutage(page.request, { match: RADIO, for: 8000 + Math.floor(random() * 6000) });
-      let silentAt: number | undefined;
+      const cutMs = 2000 + Math.floor(random() * 12_000);
+      const cutAt = Date.now();
+      await demo.setOutage(page.request, { match: RADIO, for: cutMs });
+      let silentSince: number | undefined;
+      let silentMs = 0;
       await expect
         .poll(
           async () => {
-            const now = (await look(page)).probes;
-            if (now.heard !== null) silentAt = undefined;
-            else silentAt ??= Date.now();
-            return silentAt !== undefined && (now.spinner || Date.now() - silentAt > BARE_PAUSE_LIMIT_MS + 500);
+            const heard = (await look(page)).probes.heard !== null;
+            const now = Date.now();
+            if (!heard) silentSince ??= now;
+            else {
+              silentMs += now - (silentSince ?? now);
+              silentSince = undefined;
+            }
+            return heard && now > cutAt + cutMs;
           },
-          { timeout: 20_000, intervals: [250] },
+          { timeout: cutMs + BACK_WITHIN_MS, intervals: [250] },
         )
         .toBe(true);
+      cuts.push({ cutMs, silentMs });
       return;
     }
     case 'bar play or pause': {
@@ -228,8 +241,8 @@ async function measureHeap(page: Page, snapshotFile?: string): Promise<HeapFigur
   await topIs(page, 'page-home');
   await expect(topScreen(page).locator('app-podcast-card').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // A stream cut may still be mending: the reconnection backs off up to 30 s.
-  await expect(page.locator('app-player ion-spinner')).toHaveCount(0, { timeout: 45_000 });
+  // Audio still to come after a cut or a live start.
+  await expect(page.locator('app-player ion-spinner')).toHaveCount(0, { timeout: 15_000 });
   await settle(page);
   return heapAfterGc(page, snapshotFile);
 }
@@ -320,6 +333,7 @@ test(`a ${ACTIONS}-action listener session holds one live audio element and does
       `  heap held after ${FIRST_MEASURE} actions: ${megabytes(heapFirst.held)}; at the end: ${megabytes(heapEnd.held)} (${ratio.toFixed(2)}×, limit ${HEAP_GROWTH_LIMIT}×)`,
       `  used heap with compiled code: ${megabytes(heapFirst.used)}, then ${megabytes(heapEnd.used)} (${(heapEnd.used / heapFirst.used).toFixed(2)}×)`,
       `  media elements: at most ${worst.liveMedia} live at once, ${end.createdMedia} created, ${end.liveMedia} live at the end`,
+      `  stream cuts: ${cuts.map((c) => `${(c.cutMs / 1000).toFixed(1)} s heard as ${(c.silentMs / 1000).toFixed(1)} s of silence`).join(', ') || 'none'}`,
       `  bar against audio: at most ${end.longestBarePause.toFixed(0)} ms of bare pause over silence, ${end.longestPlayOverSound.toFixed(0)} ms of play over sound`,
       `  lock-screen handlers: ${start.handlers} at the start, at most ${worst.handlers}, ${end.handlers} at the end`,
       `  bus listeners: ${start.busListeners} at the start, at most ${worst.busListeners}, ${end.busListeners} at the end`,

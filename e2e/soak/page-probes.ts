@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { Page } from '@playwright/test';
 import { PLAYER_LABELS } from '../../src/components/player/player.labels';
+import { recordStreamReads } from '../support/stream-reads';
 
 /** What the probes read in the page at one moment. */
 export interface ProbeReading {
@@ -20,7 +21,7 @@ export interface ProbeReading {
   actions: string[];
   /** Content requests sent and not yet answered. */
   requestsInFlight: number;
-  /** The address of the element heard now (its position moved in the last 600 ms), or null. */
+  /** The address that the element heard now plays (its position moved in the last 600 ms), or null. */
   heard: string | null;
   /** The bar shows its spinner now. */
   spinner: boolean;
@@ -41,10 +42,12 @@ export interface ProbeReading {
  */
 export async function watchThePage(page: Page): Promise<void> {
   const names = { pause: [PLAYER_LABELS.fr.pause, PLAYER_LABELS.ar.pause], play: [PLAYER_LABELS.fr.play, PLAYER_LABELS.ar.play] };
+  await recordStreamReads(page);
   await page.addInitScript((labels) => {
     const w = window as unknown as {
       orvelTestProbe: { busListeners?: () => number };
       __soak: { read(): unknown; press(action: string): boolean };
+      __streamOf(el: HTMLMediaElement): string;
     };
     // The app finds this object at start and adds its bus listener count to it.
     w.orvelTestProbe = {};
@@ -85,7 +88,7 @@ export async function watchThePage(page: Page): Promise<void> {
       const now = performance.now();
       for (const ref of media) {
         const el = ref.deref();
-        if (el && !el.paused && now - (movedAt.get(el) ?? -Infinity) < 600) return el.src;
+        if (el && !el.paused && now - (movedAt.get(el) ?? -Infinity) < 600) return w.__streamOf(el);
       }
       return null;
     };
@@ -150,10 +153,12 @@ export async function watchThePage(page: Page): Promise<void> {
       recount();
     };
 
-    // The content client's requests, so that a test can wait until the screens have their answers.
+    // The content client's requests, so that a test can wait until the screens have their answers; the live
+    // radio's own reads (no cache, no credentials) are no content.
     let requestsInFlight = 0;
     const fetch = window.fetch;
     window.fetch = function (this: unknown, ...args: Parameters<typeof window.fetch>) {
+      if (args[1]?.cache === 'no-store' && args[1].credentials === 'omit') return fetch.apply(this, args);
       requestsInFlight++;
       const answer = fetch.apply(this, args);
       const done = () => void requestsInFlight--;

@@ -4,14 +4,14 @@ import base from '../../playwright.config';
 
 const root = join(__dirname, '..', '..');
 
-/** The long listener session on its own: one page, one worker, its own report beside the browser tests' one. */
+/** The long sessions on their own, side by side, one page each, with their own report beside the browser tests' one. */
 export default defineConfig({
   ...base,
   testDir: __dirname,
   testMatch: '*.soak.ts',
   globalSetup: join(root, 'e2e', 'support', 'global-setup.ts'),
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: 2,
   timeout: 20 * 60_000,
   reporter: [['list'], ['json', { outputFile: join(root, 'test-results', 'soak.json') }]],
   outputDir: join(root, 'test-results', 'soak'),
