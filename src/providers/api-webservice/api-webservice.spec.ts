@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
 import { settle } from '../../testing/settle';
-import { ApiWebserviceProvider, percentEncode } from './api-webservice';
+import { ApiWebserviceProvider } from './api-webservice';
+import { percentEncode } from './content-paths';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
 
