@@ -3,10 +3,6 @@
 // answers exactly as the app does rather than as a second reading of the same rules would.
 
 import { build } from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'src/providers/api-webservice/record-readers.ts',
   'src/providers/api-webservice/content-paths.ts',
@@ -16,14 +12,22 @@ const SOURCES = [
 
 let loaded;
 
-export function loadAppReaders() {
-  loaded ??= build({
-    stdin: { contents: SOURCES.map((source) => `export * from './${source}';`).join('\n'), resolveDir: root, loader: 'ts' },
+async function bundleAndLoad() {
+  const { PROJECT_ROOT } = await import('./check-service-location.mjs');
+  const {
+    outputFiles: [bundle],
+  } = await build({
+    stdin: { contents: SOURCES.map((source) => `export * from './${source}';`).join('\n'), resolveDir: PROJECT_ROOT, loader: 'ts' },
     bundle: true,
     format: 'esm',
     platform: 'neutral',
     write: false,
     logLevel: 'silent',
-  }).then(({ outputFiles: [bundle] }) => import(`data:text/javascript;base64,${Buffer.from(bundle.text).toString('base64')}`));
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(bundle.text).toString('base64')}`);
+}
+
+export function loadAppReaders() {
+  loaded ??= bundleAndLoad();
   return loaded;
 }

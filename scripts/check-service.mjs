@@ -9,7 +9,6 @@
 // no live radio, in either language on either phone; 2 for a wrong command line.
 
 import { realpathSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { loadAppReaders } from './app-readers.mjs';
 import { readConfig } from './config.mjs';
 import { ADDRESSES, checkAddress } from './content-check.mjs';
@@ -315,17 +314,18 @@ async function main() {
   process.exitCode = report.ok ? 0 : 1;
 }
 
-function isProgram() {
+function isProgram(script) {
   try {
-    return process.argv[1] !== undefined && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url));
+    return process.argv[1] !== undefined && realpathSync(process.argv[1]) === realpathSync(script);
   } catch {
     return false;
   }
 }
 
-if (isProgram()) {
+import('./check-service-location.mjs').then(({ CHECK_SERVICE_SCRIPT }) => {
+  if (!isProgram(CHECK_SERVICE_SCRIPT)) return;
   main().catch((e) => {
     console.error(`check-service: ${e.stack ?? e}`);
     process.exit(2);
   });
-}
+});

@@ -120,8 +120,10 @@ export async function checkStream(label, url, { timeoutMs }) {
   const failed = answerProblem(answer);
   if (failed) problems.push(failed);
   else if (type.startsWith('text/html') || format === 'HTML') problems.push(`answers HTML (${type || 'no type'}), not audio`);
-  else if (answer.body.firstByteMs === undefined) problems.push(`no bytes within ${FIRST_AUDIO_MS / 1000} s`);
-  else if (!format || format === 'JSON') problems.push(`no audio in its first ${answer.body.bytes.length} bytes (${type || 'no type'})`);
+  else if (answer.body.firstByteMs === undefined) problems.push('an empty answer');
+  else if (answer.body.firstByteMs > FIRST_AUDIO_MS) {
+    problems.push(`first bytes after ${answer.body.firstByteMs} ms: the listener waits on a spinner past ${FIRST_AUDIO_MS / 1000} s`);
+  } else if (!format || format === 'JSON') problems.push(`no audio in its first ${answer.body.bytes.length} bytes (${type || 'no type'})`);
   if (problems.length === 0) {
     if (!BUFFERED_TYPES.includes(type)) {
       warnings.push(

@@ -104,8 +104,9 @@ export function readUpTo(limitBytes) {
 }
 
 /**
- * Reads the start of an endless body: until `wantBytes` have come or
- * `windowMs` have passed since `since` (on the performance clock), then hangs
+ * Reads the start of an endless body: its first bytes, however late (the
+ * request's time limit bounds them), then until `wantBytes` have come or
+ * `windowMs` have passed since `since` (on the performance clock), and hangs
  * up. { bytes, firstByteMs }: when the first bytes came, after `since`.
  */
 export function readStart(wantBytes, windowMs, since) {
@@ -120,7 +121,7 @@ export function readStart(wantBytes, windowMs, since) {
     const timeUp = new Promise((done) => (timer = setTimeout(() => done({ timeUp: true }), Math.max(0, left()))));
     try {
       while (size < wantBytes) {
-        const next = await Promise.race([reader.read(), timeUp]);
+        const next = firstByteMs === undefined ? await reader.read() : await Promise.race([reader.read(), timeUp]);
         if (next.timeUp || next.done) break;
         firstByteMs ??= Math.round(performance.now() - since);
         chunks.push(next.value);
