@@ -117,23 +117,31 @@ function judge(addresses, streams, tv) {
   const find = (segment, operation) => addresses.find((r) => r.segment === segment && r.operation === operation);
   const screens = { home: {}, menu: {}, firstStartMenu: {}, radio: {} };
   const empty = [];
+  const phonesWhere = (test) => PHONE_ORIGINS.filter(test).map((origin) => PHONES[origin]);
+  for (const language of LANGUAGES) {
+    const cards = (origin) => HOME_LISTS.reduce((sum, operation) => sum + usableFrom(find(language, operation), origin), 0);
+    const entries = (origin) => usableFrom(find(language, 'getCategories'), origin);
+    screens.home[language] = Object.fromEntries(PHONE_ORIGINS.map((origin) => [PHONES[origin], cards(origin)]));
+    screens.menu[language] = Object.fromEntries(PHONE_ORIGINS.map((origin) => [PHONES[origin], entries(origin)]));
+    const noCards = phonesWhere((origin) => cards(origin) === 0);
+    const noEntries = phonesWhere((origin) => entries(origin) === 0);
+    if (noCards.length) empty.push(`the home screen in "${language}" would show no card that plays, on ${noCards.join(' and ')}`);
+    if (noEntries.length) empty.push(`the side menu in "${language}" would list no category, on ${noEntries.join(' and ')}`);
+  }
+  const [handedOutStream, defaultStream] = [
+    streams.find((s) => s.label === 'getStreamUrl'),
+    streams.find((s) => s.label === 'default stream'),
+  ];
   for (const origin of PHONE_ORIGINS) {
     const phone = PHONES[origin];
-    for (const language of LANGUAGES) {
-      const cards = HOME_LISTS.reduce((sum, operation) => sum + usableFrom(find(language, operation), origin), 0);
-      const entries = usableFrom(find(language, 'getCategories'), origin);
-      (screens.home[language] ??= {})[phone] = cards;
-      (screens.menu[language] ??= {})[phone] = entries;
-      if (cards === 0) empty.push(`the home screen in "${language}" on ${phone} would show no card that plays`);
-      if (entries === 0) empty.push(`the side menu in "${language}" on ${phone} would list no category`);
-    }
     screens.firstStartMenu[phone] = usableFrom(find('', 'getCategories'), origin);
-    // The app plays the default stream until it has stored the address getStreamUrl hands out (asked for with no language).
-    const handedOut = find('', 'getStreamUrl');
-    const played = streams.filter((s) => s.label === 'default stream' || (usableFrom(handedOut, origin) && s.label === 'getStreamUrl'));
-    screens.radio[phone] = played.some((s) => s.plays);
-    if (!screens.radio[phone]) empty.push(`the live radio on ${phone} would be silent`);
+    // The first live start plays the default stream; once the address getStreamUrl hands out (asked for with no
+    // language) is stored, every later one plays that.
+    const stored = handedOutStream && usableFrom(find('', 'getStreamUrl'), origin) > 0;
+    screens.radio[phone] = stored ? handedOutStream.plays : defaultStream.plays;
   }
+  const silent = phonesWhere((origin) => !screens.radio[PHONES[origin]]);
+  if (silent.length) empty.push(`the live radio would be silent, on ${silent.join(' and ')}`);
 
   const problems = [];
   const warnings = [];
@@ -160,6 +168,9 @@ function judge(addresses, streams, tv) {
   }
   if (screens.firstStartMenu.Android === 0 || screens.firstStartMenu.iOS === 0) {
     warnings.push('at the first start, before a language is chosen, the side menu would list no category');
+  }
+  if (handedOutStream?.plays && !defaultStream.plays) {
+    warnings.push('the first live start after an install, which plays the default stream, would be silent');
   }
   for (const stream of [...streams, tv]) {
     const label = stream.label ?? 'live TV';
@@ -239,8 +250,9 @@ export function summaryLines(report) {
       .join(', ')}`,
     `  live TV      ${report.tv.plays ? 'plays' : 'does not play'}`,
   ];
-  lines.push(`${report.problems.length} problems${report.problems.length ? ':' : ''}`, ...report.problems.map((p) => `  - ${p}`));
-  lines.push(`${report.warnings.length} warnings${report.warnings.length ? ':' : ''}`, ...report.warnings.map((w) => `  - ${w}`));
+  const count = (list, noun) => `${list.length} ${noun}${list.length === 1 ? '' : 's'}${list.length ? ':' : ''}`;
+  lines.push(count(report.problems, 'problem'), ...report.problems.map((p) => `  - ${p}`));
+  lines.push(count(report.warnings, 'warning'), ...report.warnings.map((w) => `  - ${w}`));
   lines.push(
     report.ok
       ? 'Result: the app would show a home screen and a side menu and play the live radio, in both languages, on both phones.'

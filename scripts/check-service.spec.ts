@@ -105,10 +105,7 @@ test.describe('against the demo service', () => {
       ok: false,
       expect: (report) => {
         expect(address(report, 'fr/lastPodcasts.json').failure).toBe('HTTP 503');
-        expect(report.empty).toEqual([
-          'the home screen in "fr" on Android would show no card that plays',
-          'the home screen in "fr" on iOS would show no card that plays',
-        ]);
+        expect(report.empty).toEqual(['the home screen in "fr" would show no card that plays, on Android and iOS']);
       },
     },
     {
@@ -117,7 +114,10 @@ test.describe('against the demo service', () => {
       ok: false,
       expect: (report) => {
         expect(address(report, 'ar/categories.json').failure).toMatch(/JSON/);
-        expect(report.empty.filter((e) => e.startsWith('the side menu'))).toHaveLength(4);
+        expect(report.empty).toEqual([
+          'the side menu in "fr" would list no category, on Android and iOS',
+          'the side menu in "ar" would list no category, on Android and iOS',
+        ]);
         expect(report.warnings).toContain('at the first start, before a language is chosen, the side menu would list no category');
       },
     },
@@ -139,10 +139,7 @@ test.describe('against the demo service', () => {
         const categories = address(report, 'fr/categories.json');
         expect(categories.failure).toBe('Answer over 2097152 bytes');
         expect(categories.size).toBeGreaterThan(2097152);
-        expect(report.empty).toEqual([
-          'the side menu in "fr" on Android would list no category',
-          'the side menu in "fr" on iOS would list no category',
-        ]);
+        expect(report.empty).toEqual(['the side menu in "fr" would list no category, on Android and iOS']);
       },
     },
     {
@@ -163,7 +160,7 @@ test.describe('against the demo service', () => {
           '#0: url "/onair" is not an absolute http(s) address: the app keeps the stream address it had',
         ]);
         expect(report.streams.map((s) => s.label)).toEqual(['default stream']);
-        expect(report.empty.filter((e) => e.startsWith('the home screen'))).toHaveLength(4);
+        expect(report.empty.filter((e) => e.startsWith('the home screen'))).toHaveLength(2);
         expect(report.screens.radio).toEqual({ Android: true, iOS: true });
       },
     },
@@ -181,10 +178,7 @@ test.describe('against the demo service', () => {
         expect(report.problems).toContain(
           'ar/categories.json: Android may not read it: no Access-Control-Allow-Origin for https://localhost',
         );
-        expect(report.empty).toEqual([
-          'the side menu in "ar" on Android would list no category',
-          'the side menu in "ar" on iOS would list no category',
-        ]);
+        expect(report.empty).toEqual(['the side menu in "ar" would list no category, on Android and iOS']);
       },
     },
     {
@@ -195,20 +189,30 @@ test.describe('against the demo service', () => {
       expect: (report) => expect(address(report, 'fr/bannieres.json').failure).toBe('no answer within 500 ms'),
     },
     {
-      name: 'a handed-out stream that answers HTML: the default stream still plays',
+      name: 'a handed-out stream that answers HTML silences the radio from the second live start on',
       rules: [{ match: '/onair', action: 'page' }],
+      ok: false,
+      expect: (report) => {
+        expect(report.streams.map((s) => s.plays)).toEqual([false, true]);
+        expect(report.empty).toEqual(['the live radio would be silent, on Android and iOS']);
+        expect(report.problems).toContainEqual(expect.stringMatching(/^getStreamUrl: answers HTML \(text\/html\), not audio$/));
+      },
+    },
+    {
+      name: 'a default stream that fails silences only the first live start',
+      rules: [{ match: '/^\\/live$/', action: 'fail', status: 404 }],
       ok: true,
       expect: (report) => {
-        expect(report.streams[0].plays).toBe(false);
-        expect(report.problems).toContainEqual(expect.stringMatching(/^getStreamUrl: answers HTML \(text\/html\), not audio$/));
+        expect(report.screens.radio).toEqual({ Android: true, iOS: true });
+        expect(report.warnings).toContain('the first live start after an install, which plays the default stream, would be silent');
+        expect(report.problems).toContain('default stream: HTTP 404');
       },
     },
     {
       name: 'no stream that plays: the radio is silent',
       rules: [{ match: '/^\\/(live|onair)$/', action: 'fail', status: 404 }],
       ok: false,
-      expect: (report) =>
-        expect(report.empty).toEqual(['the live radio on Android would be silent', 'the live radio on iOS would be silent']),
+      expect: (report) => expect(report.empty).toEqual(['the live radio would be silent, on Android and iOS']),
     },
     {
       name: 'a stream without the cross-origin header, or of another type, plays on the element alone',
@@ -256,9 +260,7 @@ test.describe('against the demo service', () => {
     expect(run.code).toBe(1);
     expect(run.stdout).toMatch(/^fr\/lastPodcasts\.json +200 .* 8 kept; Android REFUSED \(no header\), iOS REFUSED \(no header\)$/m);
     expect(run.stdout).toMatch(/^fr\/topPodcasts\.json +404 .* the app's request fails: HTTP 404;/m);
-    expect(run.stdout).toContain(
-      'Result: FAILED: the home screen in "fr" on Android would show no card that plays; the home screen in "fr" on iOS',
-    );
+    expect(run.stdout).toContain('Result: FAILED: the home screen in "fr" would show no card that plays, on Android and iOS.\n');
   });
 });
 
@@ -352,7 +354,7 @@ test('tells record by record what the app leaves out and what a card lacks, with
     ]);
     expect(report.screens.home.fr).toEqual({ Android: 2, iOS: 2 });
     expect(report.screens.menu.fr).toEqual({ Android: 197, iOS: 197 });
-    expect(report.empty).toContain('the home screen in "ar" on Android would show no card that plays');
+    expect(report.empty).toContain('the home screen in "ar" would show no card that plays, on Android and iOS');
   } finally {
     await service.close();
   }
@@ -406,8 +408,7 @@ test('follows at most 3 redirects, and asks every hop for the cross-origin read 
     expect(address(report, 'ar/categories.json').crossOrigin['https://localhost']).toEqual({ allowOrigin: null, allowed: false });
     expect(allowed('ar/lastPodcasts.json')).toEqual([false, false]);
     expect(report.screens.menu.fr).toEqual({ Android: 1, iOS: 0 });
-    expect(report.empty).toContain('the side menu in "fr" on iOS would list no category');
-    expect(report.empty).not.toContain('the side menu in "fr" on Android would list no category');
+    expect(report.empty).toContain('the side menu in "fr" would list no category, on iOS');
   } finally {
     await service.close();
     await other.close();
