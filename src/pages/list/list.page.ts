@@ -63,7 +63,7 @@ export class ListPage implements OnInit {
 
   ngOnInit(): void {
     const overlay = this.overlays.show();
-    this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(LIST_LABELS, value)));
+    void this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(LIST_LABELS, value)));
     this.paging.start(overlay);
     registerBackAction(this.backButton, this.navigator);
   }
