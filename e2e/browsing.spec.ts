@@ -4,10 +4,12 @@ import {
   Language,
   PodcastNode,
   content,
+  loaderWhileLoading,
   menuIsOpen,
   openCategory,
   openHome,
   openMenu,
+  openSearch,
   scrollToEnd,
   searchBox,
   tapInMenu,
@@ -48,6 +50,8 @@ const LABELS = {
 
 /** A keyword with a character that could end the query value, or in Arabic letters, and known to match. */
 const KEYWORDS = { fr: 'Questions & réponses', ar: 'أسئلة وأجوبة' };
+/** Keywords that match more episodes than one page holds. */
+const COMMON_KEYWORDS = { fr: 'la', ar: 'ال' };
 
 /** Records the address of every media element asked to play, and whether it started. */
 async function watchPlayback(page: Page): Promise<void> {
@@ -139,6 +143,26 @@ for (const language of ['fr', 'ar'] as const satisfies readonly Language[]) {
             .map((node) => node.title),
         );
       }
+    });
+
+    test('while a category list grows, its loader shows the "bubbles" spinner and no text', async ({ page, request }) => {
+      const categories = (await content<CategoryNode>(request, `${language}/categories.json`)).nodes;
+      const counts = await Promise.all(
+        categories.map(async (c) => Number((await content(request, `${language}/podcasts-by-category/${c.ID}?page=0`)).pager?.pages)),
+      );
+      await openHome(page, language);
+      const screen = await openCategory(page, counts.indexOf(Math.max(...counts)));
+      await expect(screen.locator('app-podcast-card').first()).toBeVisible();
+      expect(await loaderWhileLoading(screen)).toEqual({ spinner: 'spinner-bubbles', text: null });
+    });
+
+    test('while search results grow, their loader shows the "bubbles" spinner and "Chargement ..."', async ({ page, request }) => {
+      const keyword = COMMON_KEYWORDS[language];
+      const first = await content(request, `${language}/recherche?title=${encodeURIComponent(keyword)}&page=0`);
+      expect(Number(first.pager?.pages)).toBeGreaterThan(1);
+      await openHome(page, language);
+      const screen = await openSearch(page, keyword);
+      expect(await loaderWhileLoading(screen)).toEqual({ spinner: 'spinner-bubbles', text: 'Chargement ...' });
     });
 
     test('a typed search shows its heading in capitals and the matching episodes', async ({ page, request }) => {

@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { expectBoxesAtRowStart } from './support/check-boxes';
 import { storedValues } from './support/demo';
 import { expectedRecord, pushRecords } from './support/push-record';
 
@@ -16,6 +17,7 @@ const RUNS = [
     consent: 'Voulez-vous utiliser la reconnaissance vocale ?',
     answer: { selector: 'ion-button.accept', text: 'Activer', userVC: '1' },
     direction: 'ltr',
+    boxSide: 'left',
   },
   {
     code: 'ar',
@@ -25,6 +27,7 @@ const RUNS = [
     consent: 'هل تريد استخدام التعرف على الصوت؟',
     answer: { selector: 'ion-button.decline', text: 'تعطيل', userVC: '0' },
     direction: 'rtl',
+    boxSide: 'right',
   },
 ] as const;
 
@@ -95,6 +98,20 @@ for (const run of RUNS) {
     });
     // The home screen registers the interests chosen here.
     await expect.poll(() => pushRecords(page)).toEqual([expectedRecord(true, [`cat${first.ID}`, `cat${second.ID}`])]);
+  });
+}
+
+for (const run of RUNS) {
+  test(`in ${run.language}, each interest's box is at the start of its row, on the ${run.boxSide}, its name after it`, async ({
+    page,
+    request,
+  }) => {
+    const categories: CategoryNode[] = (await (await request.get(`/api/${run.code}/categories.json`)).json()).nodes;
+    await page.goto('/');
+    await page.locator('page-welcome').getByText(run.language).click();
+    const boxes = page.locator('page-welcome-categories ion-checkbox');
+    await expect(boxes).toHaveText(categories.map((c) => c.name));
+    await expectBoxesAtRowStart(boxes, run.boxSide, categories.length);
   });
 }
 

@@ -1,4 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { expectBoxesAtRowStart } from './support/check-boxes';
 import { openWithStore, storedValues } from './support/demo';
 import { expectedRecord, pushRecords } from './support/push-record';
 
@@ -13,8 +14,8 @@ const LABELS = {
 };
 
 const LANGUAGES = [
-  { code: 'fr', other: 'ar', otherName: 'العربية', direction: 'ltr', otherDirection: 'rtl' },
-  { code: 'ar', other: 'fr', otherName: 'Français', direction: 'rtl', otherDirection: 'ltr' },
+  { code: 'fr', other: 'ar', otherName: 'العربية', direction: 'ltr', otherDirection: 'rtl', boxSide: 'left' },
+  { code: 'ar', other: 'fr', otherName: 'Français', direction: 'rtl', otherDirection: 'ltr', boxSide: 'right' },
 ] as const;
 
 /** A returning listener with two interests, on the home screen, which has registered them. */
@@ -137,6 +138,14 @@ for (const run of LANGUAGES) {
       await page.reload();
       await expect(page.locator('page-home')).toBeVisible();
       await expect.poll(() => pushRecords(page)).toEqual([expectedRecord(true, tags)]);
+    });
+
+    test(`each interest's box is at the start of its row, on the ${run.boxSide}, its name after it`, async ({ page, request }) => {
+      const { categories } = await startWithInterests(page, request, run.code);
+      const settings = await openSettings(page);
+      const boxes = settings.locator('.interests ion-checkbox');
+      await expect(boxes).toHaveText(categories.map((c) => c.name));
+      await expectBoxesAtRowStart(boxes, run.boxSide, categories.length);
     });
 
     test('dropping an interest deletes its tag and ticking another sets its tag, each at the tap', async ({ page, request }) => {

@@ -72,3 +72,50 @@ export async function scrollToEnd(screen: Locator): Promise<void> {
 export function searchBox(page: Page): Locator {
   return page.locator('#menu-search-box input:not([disabled])');
 }
+
+/** Opens the search screen from the menu's search box, once its first answer shows and its overlay has gone. */
+export async function openSearch(page: Page, keyword: string): Promise<Locator> {
+  await openMenu(page);
+  await searchBox(page).fill(keyword);
+  await tapInMenu(page, page.locator('#menu-search'));
+  const screen = page.locator('page-search');
+  await expect(screen.locator('app-podcast-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+/** What a growing list showed at the moment it started to load. */
+export interface LoaderSeen {
+  /** The spinner's style, from its class ("spinner-bubbles"); none when no spinner showed. */
+  spinner: string | undefined;
+  /** The loading text as it showed; null when none did. */
+  text: string | null;
+}
+
+/**
+ * Scrolls a paged screen to its end and reads its growing list as soon as it starts loading: the screen completes
+ * the load 500 ms later, and the loader goes with it.
+ */
+export async function loaderWhileLoading(screen: Locator): Promise<LoaderSeen> {
+  await expect(screen.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+  return screen.evaluate(
+    (host) =>
+      new Promise<LoaderSeen>((resolve) => {
+        const list = host.querySelector('ion-infinite-scroll')!;
+        const shown = (element: Element | null): element is Element =>
+          element !== null && element.getBoundingClientRect().height > 0 && getComputedStyle(element).visibility === 'visible';
+        const observer = new MutationObserver(() => {
+          if (!list.classList.contains('infinite-scroll-loading')) return;
+          observer.disconnect();
+          const spinner = list.querySelector('ion-spinner');
+          const text = list.querySelector('.infinite-loading-text');
+          resolve({
+            spinner: shown(spinner) ? [...spinner.classList].find((name) => /^spinner-(?!paused)/.test(name)) : undefined,
+            text: shown(text) ? text.textContent!.trim() : null,
+          });
+        });
+        observer.observe(list, { attributes: true, attributeFilter: ['class'] });
+        void (host.querySelector('ion-content') as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
+      }),
+  );
+}

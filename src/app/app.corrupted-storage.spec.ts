@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { APP_IONIC_CONFIG, provideIonic } from './ionic-providers';
 import { settle } from '../testing/settle';
 import { LocalStorageBackend } from '../platform/store/local-storage-backend';
 import { PreferenceStore } from '../platform/store/preference-store';
@@ -53,7 +53,7 @@ async function startOver(raw: Record<string, string>) {
       ...platform.providers(),
       { provide: PreferenceStore, useValue: store },
       { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },
-      provideIonicAngular(),
+      provideIonic(APP_IONIC_CONFIG),
     ],
   });
   const app = TestBed.runInInjectionContext(() => new MyApp());

@@ -2,7 +2,7 @@ import { settle } from '../testing/settle';
 import { FakePlatform } from '../testing/fake-platform';
 import { ignoreMenuContentWarning, openInertMenu, renderInertShell } from '../testing/inert-shell';
 
-/** The shell's template with Ionic's elements left inert: what each menu control is wired to. */
+/** The shell's template with its navigation left inert: what each menu control is wired to. */
 async function renderMenu(store: Record<string, string> = { userLanguage: 'fr', userVC: '1' }) {
   const platform = new FakePlatform({ store });
   const { fixture, app, stack } = renderInertShell(platform);
@@ -41,7 +41,9 @@ describe('MyApp side menu', () => {
     const { app, stack, menu, render } = await renderMenu();
     if (setup.includes('recording')) app.isRecording.set(true);
     for (const step of setup.filter((s) => s.startsWith('typed '))) {
-      menu.querySelector('#menu-search-box')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: step.slice(6) } }));
+      const field = menu.querySelector<HTMLInputElement>('#menu-search-box input')!;
+      field.value = step.slice(6);
+      field.dispatchEvent(new Event('input'));
     }
     render();
     menu.querySelector<HTMLElement>(selector)!.click();
@@ -101,9 +103,9 @@ describe('MyApp side menu', () => {
     app.openSearch('météo');
     render();
     await settle();
-    expect(menu.querySelector<HTMLInputElement>('#menu-search-box')!.value).toBe('météo');
+    expect(menu.querySelector<HTMLInputElement>('#menu-search-box input')!.value).toBe('météo');
     stack.calls.length = 0;
-    menu.querySelector('#menu-search-box')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    menu.querySelector('#menu-search-box input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await settle();
     expect(stack.calls).toEqual([]);
   });

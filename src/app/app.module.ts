@@ -1,17 +1,15 @@
 import { DOCUMENT, ErrorHandler, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonApp, IonContent, IonMenu } from '../components/ionic-elements/ionic-elements';
-import { IonNav } from './ion-nav.component';
-import { PLAYER_IMPORTS, PlayerComponent } from '../components/player/player.component';
+import { PlayerComponent } from '../components/player/player.component';
 import { platformProviders } from '../platform/platform-providers';
 import { DeferredInAppAlert } from '../platform/push/deferred-in-app-alert';
 import { InAppAlert } from '../platform/push/in-app-alert';
 import { APP_CONFIG, loadAppConfig } from '../providers/app-config/app-config';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
 import { MyApp } from './app.component';
-import { provideIonic } from './ionic-providers';
-import { MENU_IMPORTS } from './menu-imports';
+import { APP_IONIC_CONFIG, provideIonic } from './ionic-providers';
 import { SCREENS } from './screens';
+import { SHELL_IMPORTS } from './shell-imports';
 
 /**
  * The shell and the player bar, with the registry of the eight screens: the
@@ -19,10 +17,10 @@ import { SCREENS } from './screens';
  */
 @NgModule({
   declarations: [MyApp, PlayerComponent],
-  imports: [BrowserModule, IonApp, IonMenu, IonContent, IonNav, ...PLAYER_IMPORTS, ...MENU_IMPORTS],
+  imports: [BrowserModule, ...SHELL_IMPORTS],
   providers: [
     provideZonelessChangeDetection(),
-    provideIonic({ swipeBackEnabled: false, hardwareBackButton: true }),
+    provideIonic(APP_IONIC_CONFIG),
     ...platformProviders(),
     { provide: APP_CONFIG, useFactory: () => loadAppConfig() },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },

@@ -1,14 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/standalone';
+import { APP_IONIC_CONFIG, provideIonic } from '../app/ionic-providers';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
 import { BackButtonComponent } from './back-button/back-button.component';
+import { IonMenuButton } from './ionic-elements/ionic-elements';
 import { MenuButtonLabelDirective } from './menu-button/menu-button-label.directive';
 
 @Component({
   template: '<ion-menu-button></ion-menu-button><ion-back-button></ion-back-button>',
-  imports: [MenuButtonLabelDirective, BackButtonComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonMenuButton, MenuButtonLabelDirective, BackButtonComponent],
 })
 class Header {}
 
@@ -21,9 +21,7 @@ describe('a screen header', () => {
     ['', ['Menu', 'Retour']],
   ])('with the client speaking %j, names its menu and back buttons %j from the first render', (language, names) => {
     ApiWebserviceProvider.userLanguage = language;
-    TestBed.configureTestingModule({
-      providers: [{ provide: Platform, useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } } }],
-    });
+    TestBed.configureTestingModule({ providers: [provideIonic(APP_IONIC_CONFIG)] });
     const fixture = TestBed.createComponent(Header);
     fixture.detectChanges();
     const host = fixture.nativeElement as HTMLElement;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { APP_IONIC_CONFIG, provideIonic } from '../app/ionic-providers';
 import fc from 'fast-check';
 import { settle } from '../testing/settle';
 import { StoredValue } from '../platform/store/preference-store';
@@ -224,7 +224,11 @@ describe('screens fed malformed answers', () => {
         const platform = new FakePlatform({ store: { userLanguage: code } });
         ApiWebserviceProvider.userLanguage = code;
         TestBed.configureTestingModule({
-          providers: [...platform.providers(), provideIonicAngular(), { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() }],
+          providers: [
+            ...platform.providers(),
+            provideIonic(APP_IONIC_CONFIG),
+            { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },
+          ],
         });
         TestBed.inject(ScreenNavigator).attach(new FakeNavStack());
         const fixture = TestBed.createComponent(WelcomeCategoriesPage);
@@ -270,7 +274,7 @@ describe('screens fed malformed answers', () => {
             store: { userLanguage: code, listCategories, userCategories },
           });
           TestBed.configureTestingModule({
-            providers: [...platform.providers(), provideIonicAngular()],
+            providers: [...platform.providers(), provideIonic(APP_IONIC_CONFIG)],
           });
           const fixture = TestBed.createComponent(SettingsPage);
           fixture.detectChanges();

@@ -1,6 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { InfiniteScrollCustomEvent, Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { APP_IONIC_CONFIG, provideIonic } from '../app/ionic-providers';
 import { settle } from './settle';
 import { StoredValue } from '../platform/store/preference-store';
 import { FakePlatform } from './fake-platform';
@@ -80,6 +82,7 @@ export function browsingHarness(store: Record<string, StoredValue> = { userLangu
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers(),
+      provideIonic(APP_IONIC_CONFIG),
       { provide: LoadingOverlay, useValue: overlay },
       { provide: Platform, useValue: { backButton } },
       { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },

@@ -1,4 +1,3 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '../app/menu-controller';
 import { vi } from 'vitest';
@@ -9,18 +8,22 @@ import { stubScreenRegistry } from './providers/stub-screens';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
 import { MyApp } from '../app/app.component';
+import { APP_IONIC_CONFIG, provideIonic } from '../app/ionic-providers';
+import { SHELL_IMPORTS } from '../app/shell-imports';
 
 /**
- * The shell's template with Ionic's elements left inert: the screens it opens go
- * to a recording stack, and each menu close is recorded there as "close menu".
+ * The shell's template, set up as the app sets it up, with the navigation left
+ * inert: the screens it opens go to a recording stack (attached before the
+ * shell's own ion-nav), and each menu close is recorded there as "close menu".
  */
 export function renderInertShell(platform: FakePlatform) {
   const stack = new FakeNavStack();
   TestBed.configureTestingModule({
     declarations: [MyApp, PlayerComponent],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    imports: [...SHELL_IMPORTS],
     providers: [
       ...platform.providers(),
+      provideIonic(APP_IONIC_CONFIG),
       { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() },
       { provide: MenuController, useValue: { close: () => (stack.calls.push('close menu'), Promise.resolve(true)) } },
     ],

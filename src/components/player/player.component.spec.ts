@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { APP_IONIC_CONFIG, provideIonic } from '../../app/ionic-providers';
 import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
 import { settle } from '../../testing/settle';
 import { StoredValue } from '../../platform/store/preference-store';
@@ -239,7 +239,7 @@ describe('PlayerComponent on screen', () => {
     TestBed.configureTestingModule({
       declarations: [PlayerComponent],
       imports: PLAYER_IMPORTS,
-      providers: [...platform.providers(), provideIonicAngular()],
+      providers: [...platform.providers(), provideIonic(APP_IONIC_CONFIG)],
     });
     const fixture = TestBed.createComponent(PlayerComponent);
     fixture.detectChanges();

@@ -9,11 +9,9 @@ import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webser
 import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
-import { PAGED_LIST_IMPORTS, PAGED_LIST_SCHEMAS, defineGrowingList } from '../podcast-paging/paged-list-imports';
+import { PAGED_LIST_IMPORTS } from '../podcast-paging/paged-list-imports';
 import { PodcastPaging } from '../podcast-paging/podcast-paging';
 import { LIST_LABELS } from './list.labels';
-
-defineGrowingList();
 
 /** Priority of the category screen's back-button action: above the default handling, below menus and overlays. */
 export const LIST_BACK_PRIORITY = 2;
@@ -40,7 +38,6 @@ export function registerBackAction(backButton: Platform['backButton'], navigator
   selector: 'page-list',
   templateUrl: './list.page.html',
   imports: [PAGED_LIST_IMPORTS],
-  schemas: PAGED_LIST_SCHEMAS,
   providers: [PlayRequest],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -66,7 +63,7 @@ export class ListPage implements OnInit {
 
   ngOnInit(): void {
     const overlay = this.overlays.show();
-    this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(LIST_LABELS, value)));
+    void this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(LIST_LABELS, value)));
     this.paging.start(overlay);
     registerBackAction(this.backButton, this.navigator);
   }

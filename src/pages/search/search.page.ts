@@ -4,18 +4,15 @@ import { PlayRequest } from '../../components/podcast-card/play-request';
 import { labelsFor } from '../../platform/language/labels';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { LoadingOverlay } from '../../providers/loading-overlay/loading-overlay';
-import { PAGED_LIST_IMPORTS, PAGED_LIST_SCHEMAS, defineGrowingList } from '../podcast-paging/paged-list-imports';
+import { PAGED_LIST_IMPORTS } from '../podcast-paging/paged-list-imports';
 import { PodcastPaging } from '../podcast-paging/podcast-paging';
 import { SEARCH_LABELS } from './search.labels';
-
-defineGrowingList();
 
 /** The episodes matching a typed or spoken keyword, page by page as the listener scrolls. */
 @Component({
   selector: 'page-search',
   templateUrl: './search.page.html',
   imports: [PAGED_LIST_IMPORTS],
-  schemas: PAGED_LIST_SCHEMAS,
   providers: [PlayRequest],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { APP_IONIC_CONFIG, provideIonic } from '../../app/ionic-providers';
 import { StoredValue } from '../../platform/store/preference-store';
 import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
 import { SettingsPage } from './settings.page';
@@ -16,7 +16,7 @@ const ARABIC = ['اللغة', 'الإشعارات', 'تفعيل الإشعارا
 
 function render(store: Record<string, StoredValue>) {
   const platform = new FakePlatform({ store });
-  TestBed.configureTestingModule({ providers: [...platform.providers(), provideIonicAngular()] });
+  TestBed.configureTestingModule({ providers: [...platform.providers(), provideIonic(APP_IONIC_CONFIG)] });
   const fixture = TestBed.createComponent(SettingsPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;

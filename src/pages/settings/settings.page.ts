@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../components/ionic-elements/ionic-elements';
-import { IonItem, IonList } from '../../components/ionic-elements/ionic-list-elements';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { IonCheckbox, IonItem, IonList, IonListHeader } from '../../components/ionic-elements/ionic-list-elements';
+import { IonRadio, IonRadioGroup } from '../../components/ionic-elements/ionic-radio-elements';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { labelsFor } from '../../platform/language/labels';
 import { Log } from '../../platform/log/log';
@@ -15,10 +12,7 @@ import { AppReload } from '../../providers/app-reload/app-reload';
 import { asTextList, isLanguageCode, LanguageCode, StoredKeys } from '../../providers/preferences/stored-keys';
 import { interestId, toggleInterest } from '../../providers/push-registration/interests';
 import { PushRegistrationProvider } from '../../providers/push-registration/push-registration';
-import { SCREEN_ELEMENT_SCHEMAS } from '../screen-elements';
 import { SETTINGS_LABELS } from './settings.labels';
-
-[defineListHeader, defineRadioGroup, defineRadio, defineCheckbox].forEach((define) => define());
 
 /** A category of the stored list, as the interests section shows it. */
 export interface CheckedCategory extends CategoryRecord {
@@ -33,8 +27,20 @@ export interface CheckedCategory extends CategoryRecord {
 @Component({
   selector: 'page-settings',
   templateUrl: './settings.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonTitle, IonContent, IonList, IonItem],
-  schemas: SCREEN_ELEMENT_SCHEMAS,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonRadioGroup,
+    IonRadio,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage {
@@ -59,12 +65,12 @@ export class SettingsPage {
   }
 
   getSettings(): void {
-    this.store.get(StoredKeys.UserNotifications).then((value) => {
+    void this.store.get(StoredKeys.UserNotifications).then((value) => {
       if (value === '1') this.userOnOffNotifications.set(true);
     });
-    this.store.get(StoredKeys.listCategories).then((list) => {
+    void this.store.get(StoredKeys.listCategories).then((list) => {
       this.categories = readStoredCategories(list);
-      this.store.get(StoredKeys.userCategories).then((stored) => {
+      void this.store.get(StoredKeys.userCategories).then((stored) => {
         const interests = asTextList(stored);
         this.userCategories = interests;
         this.log.line('userCategories :', interests);
@@ -77,7 +83,7 @@ export class SettingsPage {
         this.log.line('categoriesWithCheckedElements :', entries);
       });
     });
-    this.store.get(StoredKeys.userLanguage).then((value) => {
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
       const code = typeof value === 'string' ? value : undefined;
       this.userLanguage.set(code);
       this.applyLabels(code);
@@ -86,7 +92,7 @@ export class SettingsPage {
 
   changeLanguage(code: LanguageCode): void {
     // Each tap issues its own read; reads complete in order, so needReload follows the last tap.
-    this.store.get(StoredKeys.userLanguage).then((stored) => {
+    void this.store.get(StoredKeys.userLanguage).then((stored) => {
       this.log.line('changeLanguage : ' + stored + ' - ' + code);
       this.needReload = stored !== code;
       this.log.line('needReload : ' + this.needReload);
@@ -103,13 +109,13 @@ export class SettingsPage {
     if (id === undefined || this.userCategories === undefined) return;
     if (toggleInterest(this.userCategories, id)) this.push.addRegistration(id);
     else this.push.dropRegistration(id);
-    this.store.set(StoredKeys.userCategories, this.userCategories);
+    void this.store.set(StoredKeys.userCategories, this.userCategories);
     this.log.line('userCategories :', this.userCategories);
   }
 
   ionViewWillLeave(): void {
     const code = this.userLanguage();
-    if (isLanguageCode(code)) this.store.set(StoredKeys.userLanguage, code);
+    if (isLanguageCode(code)) void this.store.set(StoredKeys.userLanguage, code);
     if (this.needReload) this.appReload.reload();
   }
 

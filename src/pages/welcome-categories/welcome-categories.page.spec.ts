@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { APP_IONIC_CONFIG, provideIonic } from '../../app/ionic-providers';
 import { settle } from '../../testing/settle';
 import { StoredValue } from '../../platform/store/preference-store';
 import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
@@ -25,7 +25,7 @@ function setUp(language: StoredValue | undefined) {
   if (typeof language === 'string') ApiWebserviceProvider.userLanguage = language;
   const nav = new FakeNavStack();
   TestBed.configureTestingModule({
-    providers: [...platform.providers(), provideIonicAngular(), { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() }],
+    providers: [...platform.providers(), provideIonic(APP_IONIC_CONFIG), { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() }],
   });
   TestBed.inject(ScreenNavigator).attach(nav);
   // The client exists before onboarding; its own start-up read is not this screen's.

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '../../components/ionic-elements/ionic-elements';
-import { IonItem, IonList } from '../../components/ionic-elements/ionic-list-elements';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { IonCheckbox, IonItem, IonList } from '../../components/ionic-elements/ionic-list-elements';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { labelsFor } from '../../platform/language/labels';
 import { PreferenceStore } from '../../platform/store/preference-store';
@@ -10,10 +9,7 @@ import { CategoryRecord } from '../../providers/api-webservice/content-records';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
 import { toggleInterest } from '../../providers/push-registration/interests';
-import { SCREEN_ELEMENT_SCHEMAS } from '../screen-elements';
 import { WELCOME_CATEGORIES_LABELS } from './welcome-categories.labels';
-
-defineCheckbox();
 
 /** How long the screen waits for the category list before it says that none came and offers to ask again. */
 export const CATEGORIES_PATIENCE_MS = 5000;
@@ -23,8 +19,7 @@ export const CATEGORIES_PATIENCE_MS = 5000;
   selector: 'page-welcome-categories',
   templateUrl: './welcome-categories.page.html',
   styleUrl: './welcome-categories.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, IonList, IonItem, IonButton],
-  schemas: SCREEN_ELEMENT_SCHEMAS,
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonContent, IonList, IonItem, IonCheckbox, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The shell marks the document only at a start with a stored language: during onboarding the screen marks itself.
   host: { '[attr.lang]': 'languagePrefix() || null' },
@@ -49,9 +44,9 @@ export class WelcomeCategoriesPage {
   protected readonly blockDirection = computed(() => (this.languagePrefix() === 'ar' ? 'rtl' : null));
 
   constructor() {
-    this.store.set(StoredKeys.UserNotifications, '0');
+    void this.store.set(StoredKeys.UserNotifications, '0');
     // Issued after the language screen's write, so it reads the language just chosen.
-    this.store.get(StoredKeys.userLanguage).then((value) => {
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
       if (typeof value !== 'string' || value === '') return;
       this.languagePrefix.set(value);
       const labels = labelsFor(WELCOME_CATEGORIES_LABELS, value);
@@ -64,7 +59,7 @@ export class WelcomeCategoriesPage {
 
   /** Also the retry: the same request again. The client reports no failure, so only the waiting tells. */
   getCategories(): void {
-    this.api.getCategories().then((answer) => {
+    void this.api.getCategories().then((answer) => {
       this.answered = true;
       this.unanswered.set(false);
       this.categories.set(answer.nodes);
@@ -76,12 +71,12 @@ export class WelcomeCategoriesPage {
   addOrRemoveCategory(id: string | undefined): void {
     if (id === undefined) return;
     toggleInterest(this.userCategories, id);
-    this.store.set(StoredKeys.userCategories, this.userCategories);
+    void this.store.set(StoredKeys.userCategories, this.userCategories);
     this.isInvalid.set(this.userCategories.length === 0);
   }
 
   saveCategories(): void {
-    this.store.set(StoredKeys.UserNotifications, '0');
-    this.navigator.push('WelcomeVoiceRecognitionPage');
+    void this.store.set(StoredKeys.UserNotifications, '0');
+    void this.navigator.push('WelcomeVoiceRecognitionPage');
   }
 }

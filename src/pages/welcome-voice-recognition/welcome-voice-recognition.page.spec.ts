@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { APP_IONIC_CONFIG, provideIonic } from '../../app/ionic-providers';
 import { StoredValue } from '../../platform/store/preference-store';
 import { FakePlatform } from '../../testing/fake-platform';
 import { WelcomeVoiceRecognitionPage } from './welcome-voice-recognition.page';
 
 function render(store: Record<string, StoredValue>) {
   const platform = new FakePlatform({ store });
-  TestBed.configureTestingModule({ providers: [...platform.providers(), provideIonicAngular()] });
+  TestBed.configureTestingModule({ providers: [...platform.providers(), provideIonic(APP_IONIC_CONFIG)] });
   const fixture = TestBed.createComponent(WelcomeVoiceRecognitionPage);
   fixture.detectChanges();
   return { platform, fixture, element: fixture.nativeElement as HTMLElement };

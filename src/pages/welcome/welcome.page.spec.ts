@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { APP_IONIC_CONFIG, provideIonic } from '../../app/ionic-providers';
 import { settle } from '../../testing/settle';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeNavStack } from '../../testing/providers/fake-nav-stack';
@@ -13,7 +13,7 @@ function setUp() {
   const platform = new FakePlatform();
   const nav = new FakeNavStack();
   TestBed.configureTestingModule({
-    providers: [...platform.providers(), provideIonicAngular(), { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() }],
+    providers: [...platform.providers(), provideIonic(APP_IONIC_CONFIG), { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() }],
   });
   TestBed.inject(ScreenNavigator).attach(nav);
   return { platform, nav };

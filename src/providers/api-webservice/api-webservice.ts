@@ -29,7 +29,7 @@ export class ApiWebserviceProvider {
   private readonly log = inject(Log);
 
   constructor() {
-    inject(PreferenceStore)
+    void inject(PreferenceStore)
       .get(StoredKeys.userLanguage)
       .then((value) => {
         if (isLanguageCode(value)) ApiWebserviceProvider.userLanguage = value;
