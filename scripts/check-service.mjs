@@ -215,12 +215,13 @@ export async function checkService(
 
   const streams = [];
   const handedOut = bySegment['']?.getStreamUrl?.streamUrl;
-  if (handedOut) streams.push(await checkStream('getStreamUrl', handedOut, { timeoutMs }));
-  else onLine('getStreamUrl: no stream address handed out (asked for with no language, as the app does): the app plays the default stream');
-  if (streams[0]) onLine(streamLine(streams[0]));
-  const defaultStream = await checkStream('default stream', streamUrl, { timeoutMs });
-  streams.push(defaultStream);
-  onLine(streamLine(defaultStream));
+  if (!handedOut)
+    onLine('getStreamUrl: no stream address handed out (asked for with no language, as the app does): the app plays the default stream');
+  for (const [label, url] of [...(handedOut ? [['getStreamUrl', handedOut]] : []), ['default stream', streamUrl]]) {
+    const stream = await checkStream(label, url, { timeoutMs });
+    streams.push(stream);
+    onLine(streamLine(stream));
+  }
   const tv = await checkTv(tvUrl, { timeoutMs });
   onLine(tvLine(tv));
 
