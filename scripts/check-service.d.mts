@@ -24,6 +24,8 @@ export interface CheckedAddress {
   path: string;
   url: string;
   shows: string;
+  /** Whether the app asks for this address with this language segment at all. */
+  asked: boolean;
   status?: number;
   ms: number;
   size?: number;

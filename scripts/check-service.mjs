@@ -65,7 +65,8 @@ function verdict(result) {
 
 export function addressLine(result) {
   const status = result.status === undefined ? '---' : String(result.status);
-  return `${result.path.padEnd(40)} ${status} ${`${result.ms} ms`.padStart(8)} ${size(result.size).padStart(9)}  ${verdict(result)}; ${crossOriginText(result.crossOrigin)}`;
+  const line = `${result.path.padEnd(40)} ${status} ${`${result.ms} ms`.padStart(8)} ${size(result.size).padStart(9)}  ${verdict(result)}; ${crossOriginText(result.crossOrigin)}`;
+  return result.asked ? line : `${line} (the app never asks for this one)`;
 }
 
 function streamLine(stream) {
@@ -147,8 +148,7 @@ function judge(addresses, streams, tv) {
   const warnings = [];
   for (const result of addresses) {
     const where = result.path;
-    const matters = result.segment !== '' || result.operation === 'getStreamUrl' || result.operation === 'getCategories';
-    const list = matters ? problems : warnings;
+    const list = result.asked ? problems : warnings;
     if (result.failure) list.push(`${where}: the app's request fails: ${result.failure}`);
     for (const origin of PHONE_ORIGINS) {
       if (!result.crossOrigin[origin].allowed)

@@ -355,6 +355,15 @@ test('tells record by record what the app leaves out and what a card lacks, with
     expect(report.screens.home.fr).toEqual({ Android: 2, iOS: 2 });
     expect(report.screens.menu.fr).toEqual({ Android: 197, iOS: 197 });
     expect(report.empty).toContain('the home screen in "ar" would show no card that plays, on Android and iOS');
+    // What the app never asks for is told, but as a warning: the stream address with a language, the home screen without.
+    expect(report.warnings).toEqual(
+      expect.arrayContaining([
+        "fr/getStreamUrl: the app's request fails: HTTP 404",
+        "/lastPodcasts.json: the app's request fails: HTTP 404",
+      ]),
+    );
+    expect(report.problems).toContain("/categories.json: the app's request fails: HTTP 404");
+    expect(report.problems.filter((p) => p.startsWith('fr/getStreamUrl') || p.startsWith('/lastPodcasts'))).toEqual([]);
   } finally {
     await service.close();
   }

@@ -4,16 +4,24 @@
 import { crossOriginOf } from './media-check.mjs';
 import { PHONE_ORIGINS, getAddress, readUpTo } from './service-request.mjs';
 
-/** The eight addresses in the order they are asked for, with what the app shows of their records. */
+const ANY = ['fr', 'ar', ''];
+const CHOSEN = ['fr', 'ar'];
+
+/**
+ * The eight addresses in the order they are asked for, with what the app shows of their records and the language
+ * segments the app asks for them with: the stream address only ever with none; the home screen only once a
+ * language is chosen; the menu, and the category and search screens it opens, during onboarding too.
+ */
 export const ADDRESSES = [
-  { operation: 'getStreamUrl', kind: 'stream address', shows: 'the live radio' },
-  { operation: 'getCategories', kind: 'categories', reader: 'readCategories', shows: 'the side menu' },
+  { operation: 'getStreamUrl', kind: 'stream address', shows: 'the live radio', segments: [''] },
+  { operation: 'getCategories', kind: 'categories', reader: 'readCategories', shows: 'the side menu', segments: ANY },
   {
     operation: 'getLastPodcasts',
     kind: 'podcasts',
     reader: 'readHomePodcasts',
     thumbnail: 'field_miniature',
     shows: "the home screen's latest list",
+    segments: CHOSEN,
   },
   {
     operation: 'getTopPodcasts',
@@ -21,6 +29,7 @@ export const ADDRESSES = [
     reader: 'readHomePodcasts',
     thumbnail: 'field_miniature',
     shows: "the home screen's top list",
+    segments: CHOSEN,
   },
   {
     operation: 'getRecommandedPodcasts',
@@ -28,8 +37,9 @@ export const ADDRESSES = [
     reader: 'readHomePodcasts',
     thumbnail: 'field_miniature',
     shows: 'nothing (the home screen asks for it and shows none of it)',
+    segments: CHOSEN,
   },
-  { operation: 'getBannieres', kind: 'banners', reader: 'readBanners', shows: "the home screen's banners" },
+  { operation: 'getBannieres', kind: 'banners', reader: 'readBanners', shows: "the home screen's banners", segments: CHOSEN },
   {
     operation: 'getPodcastsByCatId',
     kind: 'podcasts',
@@ -37,6 +47,7 @@ export const ADDRESSES = [
     reader: 'readPodcasts',
     thumbnail: 'miniature',
     shows: 'a category screen',
+    segments: ANY,
   },
   {
     operation: 'getPodcastsBySearchString',
@@ -45,6 +56,7 @@ export const ADDRESSES = [
     reader: 'readPodcasts',
     thumbnail: 'miniature',
     shows: 'the search screen',
+    segments: ANY,
   },
 ];
 
@@ -155,8 +167,8 @@ function failureOf(error, url) {
 
 /**
  * Asks for one address from both phones and reads the answer as the app does.
- * { segment, operation, path, url, shows, status, ms, size, failure, crossOrigin, kept, drops, records, notes,
- *   usable, pages, streamUrl, http }
+ * { segment, operation, path, url, shows, asked, status, ms, size, failure, crossOrigin, kept, drops, records,
+ *   notes, usable, pages, streamUrl, http }
  * `failure` is why the app's request fails (it then shows nothing of it); `usable` counts the records that work.
  */
 export async function checkAddress(app, { base, segment, entry, args, timeoutMs }) {
@@ -172,6 +184,7 @@ export async function checkAddress(app, { base, segment, entry, args, timeoutMs 
     path,
     url,
     shows: entry.shows,
+    asked: entry.segments.includes(segment),
     status: answer.status,
     ms: answer.ms,
     size: answer.body?.size,
