@@ -157,6 +157,8 @@ for (const language of ['fr', 'ar'] as const) {
   test.describe(`focus in ${language}`, () => {
     test("moves to the pushed screen's heading, and back to the heading of the screen popped to", async ({ page }) => {
       await openHome(page, language);
+      // The first screen of a start leaves the focus where the page load put it.
+      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
       const list = await openCategory(page, 0);
       const name = (await list.locator('.section-heading').textContent())!.trim();
       await expect.poll(() => focused(page)).toBe(`- heading "${name}" [level=2]`);
@@ -190,3 +192,13 @@ for (const language of ['fr', 'ar'] as const) {
     });
   });
 }
+
+test('the language screen, gone back to, has no heading and takes the focus itself', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('page-welcome').getByText('العربية').click();
+  const interests = page.locator('page-welcome-categories');
+  await expect.poll(() => focused(page)).toBe('- heading "ما نوع المواضيع التي تثير اهتمامك ؟" [level=2]');
+  await interests.locator('ion-back-button').click();
+  await expect(interests).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('PAGE-WELCOME');
+});
