@@ -53,9 +53,7 @@ export class IonNav extends IonicElement<HTMLIonNavElement> implements NavStack 
 
   onChange(listener: (state: StackState) => void): void {
     this.el.addEventListener('ionNavDidChange', () => {
-      void Promise.all([this.el.getLength(), this.el.getActive()]).then(([depth, view]) =>
-        listener({ depth, top: view?.element ?? undefined }),
-      );
+      void Promise.all([this.el.getLength(), this.el.getActive()]).then(([depth, view]) => listener({ depth, top: view?.element }));
     });
   }
 }

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { PlatformId } from '../../platform/device/device';
+import { STUB_SCREENS } from '../../testing/providers/stub-screens';
 import { browsingHarness } from '../../testing/browsing-harness';
 import { registerBackAction } from '../../pages/list/list.page';
 import { settle } from '../../testing/settle';
 import { AppReload } from '../app-reload/app-reload';
 import { ScreenNavigator } from '../navigation/screen-navigator';
+import { ScreenName } from '../navigation/screen-registry';
 import { BrowserBackButton } from './browser-back-button';
 
 const NOOP_VIDEO = { shouldAutoClose: true, controls: true, successCallback: () => undefined, errorCallback: () => undefined };
@@ -18,16 +20,19 @@ function setUp(platform: PlatformId = 'web', mark?: number) {
   document.addEventListener('backbutton', press);
   onTestFinished(() => document.removeEventListener('backbutton', press));
   TestBed.inject(BrowserBackButton).start(TestBed.inject(ScreenNavigator).changes);
-  return { ...app, history, navigator: TestBed.inject(ScreenNavigator) };
+  /** Sets the first screen as root and pushes the others, each change ended. */
+  const stackOf = async (...names: ScreenName[]) => {
+    for (const [index, name] of names.entries())
+      await (index === 0 ? app.stack.setRoot : app.stack.push).call(app.stack, STUB_SCREENS[name]);
+    await settle();
+  };
+  return { ...app, history, stackOf, navigator: TestBed.inject(ScreenNavigator) };
 }
 
 describe('BrowserBackButton', () => {
   it('adds an entry for each screen pushed, and goes back for each one that leaves, whoever made it leave', async () => {
-    const { stack, history, navigator } = setUp();
-    await navigator.setRoot('HomePage');
-    await navigator.push('ListPage', { id: '3', catName: 'Sport' });
-    await navigator.push('AboutPage');
-    await settle();
+    const { stack, history, navigator, stackOf } = setUp();
+    await stackOf('HomePage', 'ListPage', 'AboutPage');
     expect(history.describe()).toBe('0 1 2');
     // The screen's back control pops the stack itself.
     await stack.pop();
@@ -61,10 +66,8 @@ describe('BrowserBackButton', () => {
   });
 
   it("makes the listener's back a press of the back button: the TV closes alone and the entry comes back, then a screen pops", async () => {
-    const { stack, history, navigator, platform } = setUp();
-    await navigator.setRoot('HomePage');
-    await navigator.push('AboutPage');
-    await settle();
+    const { stack, history, platform, stackOf } = setUp();
+    await stackOf('HomePage', 'AboutPage');
     platform.video.playVideo('https://tv.test/live.m3u8', NOOP_VIDEO);
     stack.calls.length = 0;
     history.back();
@@ -80,11 +83,8 @@ describe('BrowserBackButton', () => {
   });
 
   it("runs a category screen's action left behind, once, in place of the pop", async () => {
-    const { stack, history, navigator, backButton } = setUp();
-    await navigator.setRoot('HomePage');
-    await navigator.push('ListPage', { id: '3', catName: 'Sport' });
-    await navigator.push('AboutPage');
-    await settle();
+    const { stack, history, navigator, backButton, stackOf } = setUp();
+    await stackOf('HomePage', 'ListPage', 'AboutPage');
     registerBackAction(backButton as never, navigator);
     history.back();
     await vi.waitFor(() => expect(stack.calls.at(-1)).toBe('pop'));
@@ -112,11 +112,8 @@ describe('BrowserBackButton', () => {
   });
 
   it('a page reloaded at a later entry counts from there, and a reload of the whole app waits until the history is back at it', async () => {
-    const { history, navigator, platform } = setUp('web', 4);
-    await navigator.setRoot('HomePage');
-    await navigator.push('AboutPage');
-    await navigator.push('SettingsPage');
-    await settle();
+    const { history, platform, stackOf } = setUp('web', 4);
+    await stackOf('HomePage', 'AboutPage', 'SettingsPage');
     expect(history.describe()).toBe('4 5 6');
     TestBed.inject(AppReload).reload();
     await platform.store.flush();
@@ -128,10 +125,8 @@ describe('BrowserBackButton', () => {
   });
 
   it.each(['android', 'ios'] as const)('on %s leaves the history alone: the hardware back button alone goes back', async (id) => {
-    const { history, navigator, platform } = setUp(id);
-    await navigator.setRoot('HomePage');
-    await navigator.push('AboutPage');
-    await settle();
+    const { history, platform, stackOf } = setUp(id);
+    await stackOf('HomePage', 'AboutPage');
     expect(history.describe()).toBe('-');
     TestBed.inject(AppReload).reload();
     await platform.store.flush();
