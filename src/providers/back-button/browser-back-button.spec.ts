@@ -82,7 +82,7 @@ describe('BrowserBackButton', () => {
     expect([stack.top, history.describe()]).toEqual(['HomePage', '0 | 1']);
   });
 
-  it("runs a category screen's action left behind, once, in place of the pop", async () => {
+  it("runs a category screen's action in place of the pop, popping whatever is on top", async () => {
     const { stack, history, navigator, backButton, stackOf } = setUp();
     await stackOf('HomePage', 'ListPage', 'AboutPage');
     registerBackAction(backButton as never, navigator);
