@@ -4,7 +4,9 @@ import { FakePlatform, TEST_CONFIG } from '../testing/fake-platform';
 import { STUB_SCREENS, stubScreenRegistry } from '../testing/providers/stub-screens';
 import { StoredValue } from '../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
+import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
+import { FakeNavStack } from '../testing/providers/fake-nav-stack';
 import { MyApp } from './app.component';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
@@ -142,6 +144,24 @@ describe('MyApp start-up', () => {
     await settle();
     await platform.store.flush();
     expect(platform.store.data.get('streamUrl')).toBe(stored);
+  });
+
+  it('opened by a link to a screen with one beneath it: that one as root, the linked one pushed over it once it shows', async () => {
+    history.replaceState(null, '', '/#/settingspage');
+    onTestFinished(() => history.replaceState(null, '', '/'));
+    const platform = new FakePlatform({ store: { userLanguage: 'fr' } });
+    const registry = stubScreenRegistry();
+    registry.SettingsPage.beneath = 'HomePage';
+    TestBed.configureTestingModule({ providers: [...platform.providers(), { provide: SCREEN_REGISTRY, useValue: registry }] });
+    const app = TestBed.runInInjectionContext(() => new MyApp());
+    const nav = new FakeNavStack();
+    TestBed.inject(ScreenNavigator).attach(nav);
+    await platform.store.flush();
+    await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.HomePage));
+    expect([app.rootParams(), nav.calls]).toEqual([undefined, []]);
+    // What the ion-nav bound to the root does.
+    await nav.setRoot(app.rootPage()!);
+    await vi.waitFor(() => expect(nav.calls).toEqual(['setRoot HomePage', 'push SettingsPage {}']));
   });
 
   it('hides the splash screen and sets the status bar style once the platform is ready', async () => {

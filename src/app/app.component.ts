@@ -16,12 +16,14 @@ import { APP_CONFIG } from '../providers/app-config/app-config';
 import { readStoredCategories } from '../providers/api-webservice/record-readers';
 import { isWebAddress } from '../providers/api-webservice/web-address';
 import { AppReload } from '../providers/app-reload/app-reload';
+import { BrowserBackButton } from '../providers/back-button/browser-back-button';
 import { PhoneBackButton } from '../providers/back-button/phone-back-button';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
 import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { PlainScreenName, SCREEN_REGISTRY, ScreenName, ScreenParams, startScreen } from '../providers/navigation/screen-registry';
 import { MENU_LABELS } from './menu.labels';
+import { ScreenFocus } from './screen-focus';
 import { SpeechOptions, VoiceSearch } from './voice-search';
 
 /** A side-menu entry: the text shown and the screen it opens. */
@@ -80,6 +82,8 @@ export class MyApp implements AfterViewInit {
     this.initializeApp();
     this.device.enableBackgroundMode();
     inject(PhoneBackButton).start();
+    inject(BrowserBackButton).start(this.navigator.changes);
+    inject(ScreenFocus).start();
     void this.store.set(StoredKeys.UserNotifications, '1');
     // Built now, before any store read completes: this request always goes out with an empty segment.
     void this.api.getStreamUrl().then((record) => {
@@ -187,11 +191,12 @@ export class MyApp implements AfterViewInit {
       void this.api.getCategories().then((answer) => this.takeCategories(answer));
       chosen = 'HomePage';
     }
-    const { name, params } = startScreen(this.registry, chosen, this.document.location?.hash ?? '');
+    const { name, params, over } = startScreen(this.registry, chosen, this.document.location?.hash ?? '');
     void this.navigator.load(name).then((component) => {
       this.rootParams.set(params);
       this.rootPage.set(component);
     });
+    if (over) void this.navigator.pushOverRoot(over.name, over.params);
   }
 
   private takeCategories(answer: ListResponse<CategoryRecord>): void {

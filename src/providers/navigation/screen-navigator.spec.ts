@@ -69,6 +69,19 @@ describe('ScreenNavigator', () => {
     expect(nav.calls).toEqual(['push SettingsPage', 'pop']);
   });
 
+  it("pushes a linked screen over the root only once the root shows, the stack's root being set apart from requests", async () => {
+    const navigator = setUp(stubScreenRegistry());
+    const nav = new FakeNavStack();
+    navigator.attach(nav);
+    const pushed = navigator.pushOverRoot('SettingsPage', {});
+    await settle();
+    expect(nav.calls).toEqual([]);
+    // As the shell's ion-nav does once its bound root is set.
+    await nav.setRoot(STUB_SCREENS.HomePage);
+    await pushed;
+    expect(nav.calls).toEqual(['setRoot HomePage', 'push SettingsPage {}']);
+  });
+
   it('goes on with the next request when a screen fails to load', async () => {
     const { registry, loads } = slowRegistry();
     const navigator = setUp(registry);
