@@ -43,8 +43,36 @@ describe.each([
       await opened.render();
     };
     const line = () => [...opened.host.querySelectorAll('.nothing-found')].map((p) => p.textContent);
-    return { ...app, ...opened, paging, asked, answer, line };
+    /** What stands under the heading, before the growing list. */
+    const underHeading = () =>
+      [...opened.host.querySelectorAll('.section-heading ~ *:not(ion-infinite-scroll)')].map((el) =>
+        el.matches('app-podcast-card') ? 'card' : el.matches('app-podcast-placeholder') ? 'placeholder' : el.className,
+      );
+    return { ...app, ...opened, paging, asked, answer, line, underHeading };
   }
+
+  it.each([
+    ['an accepted page with records', { nodes: records(0), pager: { pages: 1 } }, ['card', 'card']],
+    ['an accepted page without records', { nodes: [], pager: { pages: 1 } }, ['nothing-found']],
+    ['a refused page', { nodes: records(0), pager: { pages: -1 } }, []],
+  ])('keeps a screenful of placeholders under the heading until the first answer, then shows what %s brings', async (_, body, after) => {
+    const { render, answer, underHeading } = openPaged();
+    await render();
+    expect(underHeading()).toEqual(Array(5).fill('placeholder'));
+    await answer(0, body);
+    expect(underHeading()).toEqual(after);
+  });
+
+  it('drops its placeholders when no answer can come any more, and says nothing', async () => {
+    const { platform, render, underHeading } = openPaged();
+    platform.http.fail(address(0));
+    vi.advanceTimersByTime(29_999);
+    await render();
+    expect(underHeading()).toEqual(Array(5).fill('placeholder'));
+    vi.advanceTimersByTime(1);
+    await render();
+    expect(underHeading()).toEqual([]);
+  });
 
   it.each(['fr', 'ar'] as const)(
     'page 0 accepted without records says so under the heading (%s) until an accepted page brings records',
