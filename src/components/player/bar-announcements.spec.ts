@@ -91,12 +91,20 @@ describe.each(['fr', 'ar'] as const)('the live region tells the bar state (%s)',
     );
   });
 
-  it('an episode connects, says its title, is loading while it buffers, and its end is ended, not paused', async () => {
+  it('an episode connects, says its title, is loading while it buffers past a hiccup, and its end is ended, not paused', async () => {
     const { platform, heard, at, act, media } = await setUp(language);
     at(3000);
     act(() => platform.bus.publish('podcast:played', EP1, 'Le journal'));
     act(() => media().advance(0.5));
+    // A hiccup: heard again within 1 s.
     act(() => media().emit('waiting'));
+    at(3750);
+    act(() => media().advance(0.5));
+    expect(heard).toEqual(said(language, 'connecting', 'connecting', 'playing Le journal'));
+    act(() => media().emit('waiting'));
+    at(4749);
+    expect(heard).toHaveLength(3);
+    at(5000);
     act(() => media().advance(0.5));
     act(() => media().emit('ended'));
     expect(heard).toEqual(said(language, 'connecting', 'connecting', 'playing Le journal', 'loading', 'playing Le journal', 'ended'));

@@ -3,6 +3,9 @@ import { MediaStreamServiceProvider, StreamStatus } from '../../providers/media-
 import { Announcer } from '../live-region/announcer';
 import { PLAYER_LABELS, PlayerLabels } from './player.labels';
 
+/** A silence this short after audio was heard is a hiccup (a seek, a moment of buffering): nothing is said of it. */
+export const HICCUP_MS = 1000;
+
 /** What of the bar the announcements read. */
 export interface BarView {
   readonly isLive: Signal<boolean>;
@@ -14,8 +17,10 @@ export interface BarView {
  * Tells the live region, in the bar's language, what becomes of the audio as
  * the stream service reports it: connecting while a new or resumed source is
  * not heard yet; reconnecting while the live stream is silent again after it
- * was heard (an episode that goes silent is loading); the title once audio is
- * heard; paused; ended. The channels' first values, at start, say nothing.
+ * was heard (an episode that goes silent is loading), once the silence is
+ * more than a hiccup; the title once audio is heard, and again after a silence
+ * that was told; paused; ended. The channels' first values, at start, say
+ * nothing.
  */
 export class BarAnnouncements {
   private readonly announcer = inject(Announcer);
@@ -23,6 +28,9 @@ export class BarAnnouncements {
   private heard = false;
   /** A source change has begun: its "loading" is a new connection, even while the one before was still connecting. */
   private newSource = false;
+  /** Silences after audio was heard, counted; whether the latest was told. */
+  private silences = 0;
+  private silenceTold = false;
   private status: StreamStatus | undefined;
   private paused: boolean | undefined;
 
@@ -54,14 +62,27 @@ export class BarAnnouncements {
     this.newSource = false;
     if (before === undefined || (status === before && !(status === 'loading' && newSource))) return;
     if (status === 'loading') {
-      this.say((labels) => (!this.heard ? labels.connecting : this.bar.isLive() ? labels.reconnecting : labels.loading));
+      if (this.heard) this.silent();
+      else this.say((labels) => labels.connecting);
     } else if (status === 'audible') {
+      const starts = !this.heard || this.silenceTold;
       this.heard = true;
-      this.say((labels) => `${labels.playing} ${this.bar.title() ?? ''}`.trim());
+      this.silenceTold = false;
+      if (starts) this.say((labels) => `${labels.playing} ${this.bar.title() ?? ''}`.trim());
     } else if (status === 'ended') {
       // Said after the pause that comes with it, in the same pass: only this line is heard.
       this.say((labels) => labels.ended);
     }
+  }
+
+  /** Told once it outlasts a hiccup, unless the audio came back, stopped or changed meanwhile. */
+  private silent(): void {
+    const silence = ++this.silences;
+    setTimeout(() => {
+      if (silence !== this.silences || this.status !== 'loading' || !this.heard) return;
+      this.silenceTold = true;
+      this.say((labels) => (this.bar.isLive() ? labels.reconnecting : labels.loading));
+    }, HICCUP_MS);
   }
 
   private say(line: (labels: PlayerLabels) => string): void {
