@@ -14,20 +14,17 @@ import { demo, openWithStore } from './support/demo';
  * to right.
  */
 
-/** Keeps every line the region comes to hold, in order, and every audio element the app makes. */
+/** Keeps every line the region comes to hold, in order, and the media elements the app plays, latest last. */
 async function listen(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __said: string[]; __audio: HTMLAudioElement[] };
+    const w = window as unknown as { __said: string[]; __played: HTMLMediaElement[] };
     w.__said = [];
-    w.__audio = [];
-    const NativeAudio = window.Audio;
-    const WrappedAudio = function Audio(src?: string) {
-      const el = src === undefined ? new NativeAudio() : new NativeAudio(src);
-      w.__audio.push(el);
-      return el;
-    } as unknown as typeof Audio;
-    WrappedAudio.prototype = NativeAudio.prototype;
-    window.Audio = WrappedAudio;
+    w.__played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__played.push(this);
+      return play.call(this);
+    };
     new MutationObserver(() => {
       const line = document.querySelector('app-live-region')?.textContent?.trim();
       if (line && line !== w.__said.at(-1)) w.__said.push(line);
@@ -77,7 +74,7 @@ for (const language of ['fr', 'ar'] as const) {
       await expectSaying(page, `${labels.playing} ${episode.title}`, language);
       // Near its end: the episode plays out.
       await page.evaluate(() => {
-        const el = (window as unknown as { __audio: HTMLAudioElement[] }).__audio.at(-1)!;
+        const el = (window as unknown as { __played: HTMLMediaElement[] }).__played.at(-1)!;
         el.currentTime = el.duration - 0.5;
       });
       await expectSaying(page, labels.ended, language);
