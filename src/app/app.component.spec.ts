@@ -156,8 +156,8 @@ describe('MyApp start-up', () => {
     onTestFinished(() => history.replaceState(null, '', '/'));
     const { platform } = start();
     await platform.store.flush();
-    platform.store.set('userVC', '1');
-    platform.store.set('UserAuthenticated', '1');
+    void platform.store.set('userVC', '1');
+    void platform.store.set('UserAuthenticated', '1');
     platform.bus.publish('UserAuthenticated:created', 1);
     expect(platform.device.reloads).toBe(0);
     await platform.store.flush();

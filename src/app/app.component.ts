@@ -80,25 +80,25 @@ export class MyApp implements AfterViewInit {
     this.initializeApp();
     this.device.enableBackgroundMode();
     inject(PhoneBackButton).start();
-    this.store.set(StoredKeys.UserNotifications, '1');
+    void this.store.set(StoredKeys.UserNotifications, '1');
     // Built now, before any store read completes: this request always goes out with an empty segment.
-    this.api.getStreamUrl().then((record) => {
+    void this.api.getStreamUrl().then((record) => {
       this.log.line('stream url : ' + record.url);
       // Stored only when absolute http(s): anything else would be played at every start (a path from the app's own files).
-      if (isWebAddress(record.url)) this.store.set(StoredKeys.streamUrl, record.url);
+      if (isWebAddress(record.url)) void this.store.set(StoredKeys.streamUrl, record.url);
     });
-    this.store.get(StoredKeys.userLanguage).then((value) => this.chooseRoot(value));
-    this.store.get(StoredKeys.userVC).then((value) => this.isVcAutorized.set(value === '1'));
-    this.store.get(StoredKeys.userLanguage).then((value) => {
+    void this.store.get(StoredKeys.userLanguage).then((value) => this.chooseRoot(value));
+    void this.store.get(StoredKeys.userVC).then((value) => this.isVcAutorized.set(value === '1'));
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
       if (typeof value === 'string' && value !== '') ApiWebserviceProvider.userLanguage = value;
     });
 
     // After-creation work, in the same pass, so that its reads queue behind the ones above.
     this.bus.subscribe('UserAuthenticated:created', () => this.appReload.reload());
-    this.store.get(StoredKeys.listCategories).then((list) => {
+    void this.store.get(StoredKeys.listCategories).then((list) => {
       if (list !== undefined) this.categories.set(readStoredCategories(list));
     });
-    this.store.get(StoredKeys.userLanguage).then((value) => this.applyLabels(value));
+    void this.store.get(StoredKeys.userLanguage).then((value) => this.applyLabels(value));
     this.getCategories();
   }
 
@@ -108,15 +108,15 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
-    this.device.ready().then(() => {
+    void this.device.ready().then(() => {
       this.device.setStatusBarDefaultStyle();
       this.device.hideSplashScreen();
     });
   }
 
   getCategories(): void {
-    this.store.get(StoredKeys.userLanguage).then((value) => {
-      this.api.getCategories().then((answer) => this.takeCategories(answer));
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
+      void this.api.getCategories().then((answer) => this.takeCategories(answer));
       this.applyLabels(value);
     });
   }
@@ -184,11 +184,11 @@ export class MyApp implements AfterViewInit {
   private chooseRoot(language: unknown): void {
     let chosen: ScreenName = 'WelcomePage';
     if (isLanguageCode(language)) {
-      this.api.getCategories().then((answer) => this.takeCategories(answer));
+      void this.api.getCategories().then((answer) => this.takeCategories(answer));
       chosen = 'HomePage';
     }
     const { name, params } = startScreen(this.registry, chosen, this.document.location?.hash ?? '');
-    this.navigator.load(name).then((component) => {
+    void this.navigator.load(name).then((component) => {
       this.rootParams.set(params);
       this.rootPage.set(component);
     });
@@ -196,7 +196,7 @@ export class MyApp implements AfterViewInit {
 
   private takeCategories(answer: ListResponse<CategoryRecord>): void {
     this.categories.set(answer.nodes);
-    this.store.set(StoredKeys.listCategories, answer.nodes as Record<string, unknown>[]);
+    void this.store.set(StoredKeys.listCategories, answer.nodes as Record<string, unknown>[]);
   }
 
   /** Only the Arabic set is ever applied: a change of language reloads the app. */

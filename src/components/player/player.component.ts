@@ -76,7 +76,7 @@ export class PlayerComponent implements OnInit {
       paused.unsubscribe();
       status.unsubscribe();
     });
-    this.store.get(StoredKeys.userLanguage).then((language) => this._labels.set(labelsFor(PLAYER_LABELS, language)));
+    void this.store.get(StoredKeys.userLanguage).then((language) => this._labels.set(labelsFor(PLAYER_LABELS, language)));
   }
 
   pause(): void {

@@ -87,13 +87,13 @@ export class HomePage {
   });
 
   constructor() {
-    this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(HOME_LABELS, value)));
+    void this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(HOME_LABELS, value)));
     const overlay = inject(LoadingOverlay).show();
-    this.api.getLastPodcasts().then((answer) => this.lastPodcasts.set(answer.nodes));
-    this.api.getTopPodcasts().then((answer) => this.topPodcasts.set(answer.nodes));
-    this.api.getRecommandedPodcasts().then((answer) => (this.recommendedPodcasts = answer.nodes));
-    this.api.getBannieres().then((answer) => this.takeBanners(answer.nodes));
-    this.store.get(StoredKeys.UserNotifications).then((value) => this.push.fullRegistration(value));
+    void this.api.getLastPodcasts().then((answer) => this.lastPodcasts.set(answer.nodes));
+    void this.api.getTopPodcasts().then((answer) => this.topPodcasts.set(answer.nodes));
+    void this.api.getRecommandedPodcasts().then((answer) => (this.recommendedPodcasts = answer.nodes));
+    void this.api.getBannieres().then((answer) => this.takeBanners(answer.nodes));
+    void this.store.get(StoredKeys.UserNotifications).then((value) => this.push.fullRegistration(value));
     setTimeout(() => this.answersMayCome.set(false), PLACEHOLDER_PATIENCE_MS);
     // Still during creation: the screen never waits for its content behind the overlay.
     overlay.dismiss();

@@ -68,7 +68,7 @@ export class ListPage implements OnInit {
 
   ngOnInit(): void {
     const overlay = this.overlays.show();
-    this.store.get(StoredKeys.userLanguage).then((value) => {
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
       this.language = value;
       this._stringArrayMultiLingue.set(labelsFor(LIST_LABELS, value));
     });

@@ -63,7 +63,7 @@ export class PodcastPaging {
   }
 
   private ask(page: number): void {
-    this.source.request(page).then((answer) => this.take(page, answer));
+    void this.source.request(page).then((answer) => this.take(page, answer));
   }
 
   private take(page: number, answer: ListResponse<PodcastRecord>): void {

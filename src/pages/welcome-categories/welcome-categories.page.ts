@@ -46,9 +46,9 @@ export class WelcomeCategoriesPage {
   protected readonly blockDirection = computed(() => (this.languagePrefix() === 'ar' ? 'rtl' : null));
 
   constructor() {
-    this.store.set(StoredKeys.UserNotifications, '0');
+    void this.store.set(StoredKeys.UserNotifications, '0');
     // Issued after the language screen's write, so it reads the language just chosen.
-    this.store.get(StoredKeys.userLanguage).then((value) => {
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
       if (typeof value !== 'string' || value === '') return;
       this.languagePrefix.set(value);
       const labels = labelsFor(WELCOME_CATEGORIES_LABELS, value);
@@ -61,7 +61,7 @@ export class WelcomeCategoriesPage {
 
   /** Also the retry: the same request again. The client reports no failure, so only the waiting tells. */
   getCategories(): void {
-    this.api.getCategories().then((answer) => {
+    void this.api.getCategories().then((answer) => {
       this.answered = true;
       this.unanswered.set(false);
       this.categories.set(answer.nodes);
@@ -79,12 +79,12 @@ export class WelcomeCategoriesPage {
   addOrRemoveCategory(id: string | undefined): void {
     if (id === undefined) return;
     toggleInterest(this.userCategories, id);
-    this.store.set(StoredKeys.userCategories, this.userCategories);
+    void this.store.set(StoredKeys.userCategories, this.userCategories);
     this.isInvalid.set(this.userCategories.length === 0);
   }
 
   saveCategories(): void {
-    this.store.set(StoredKeys.UserNotifications, '0');
-    this.navigator.push('WelcomeVoiceRecognitionPage');
+    void this.store.set(StoredKeys.UserNotifications, '0');
+    void this.navigator.push('WelcomeVoiceRecognitionPage');
   }
 }

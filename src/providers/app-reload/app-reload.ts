@@ -17,6 +17,6 @@ export class AppReload {
 
   reload(): void {
     const address = this.location.pathname + this.location.search;
-    this.store.settled().then(() => this.device.reload(address));
+    void this.store.settled().then(() => this.device.reload(address));
   }
 }

@@ -328,7 +328,7 @@ export class MediaStreamServiceProvider {
   }
 
   private readStreamUrl(): void {
-    this.store.get<string>(StoredKeys.streamUrl).then((value) => {
+    void this.store.get<string>(StoredKeys.streamUrl).then((value) => {
       this.log.line('stream url will be changed to : ' + value);
       // An empty or foreign value counts as no address received: the default stays.
       if (typeof value === 'string' && value !== '') this.streamUrl = value;
