@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '../../components/ionic-elements/ionic-elements';
 import { IonCheckbox, IonItem, IonList } from '../../components/ionic-elements/ionic-list-elements';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { Announcer } from '../../components/live-region/announcer';
 import { labelsFor } from '../../platform/language/labels';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
@@ -28,6 +29,7 @@ export class WelcomeCategoriesPage {
   private readonly store = inject(PreferenceStore);
   private readonly api = inject(ApiWebserviceProvider);
   private readonly navigator = inject(ScreenNavigator);
+  private readonly announcer = inject(Announcer);
 
   readonly languagePrefix = signal('');
   readonly categories = signal<CategoryRecord[]>([]);
@@ -64,7 +66,13 @@ export class WelcomeCategoriesPage {
       this.unanswered.set(false);
       this.categories.set(answer.nodes);
     });
-    setTimeout(() => this.unanswered.set(!this.answered), CATEGORIES_PATIENCE_MS);
+    setTimeout(() => {
+      this.unanswered.set(!this.answered);
+      if (!this.answered) {
+        const labels = this._stringsUnanswered();
+        this.announcer.announce(`${labels.unanswered} ${labels.retry}`, this.languagePrefix());
+      }
+    }, CATEGORIES_PATIENCE_MS);
   }
 
   /** Called on every change of a row's box, tick and untick alike. */
