@@ -4,6 +4,9 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The type checks of scripts/lint.mjs: every TypeScript file belongs to one, so that the promise rules have its types.
+const TSCONFIGS = ['tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.node.json', 'e2e/tsconfig.json', 'bench/blank-app/tsconfig.json'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -25,7 +28,13 @@ export default tseslint.config(
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    // Type information serves the two promise rules only; it adds about 10 s to a lint.
+    languageOptions: { parserOptions: { project: TSCONFIGS, tsconfigRootDir: import.meta.dirname } },
     rules: {
+      // Every promise is awaited, handled, or marked `void` where nobody waits for it by design; a failure of a
+      // `void` one reaches the error handler through the window's unhandledrejection listener.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The app is one NgModule that declares its shell, bar and screens.
       '@angular-eslint/prefer-standalone': 'off',

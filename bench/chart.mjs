@@ -1,7 +1,7 @@
 // The results as an SVG chart: one row per figure, its bar on a track that runs from
 // zero past the CI limit (1.5 times the goal), with the goal marked.
 import { ciLimit } from './figures.mjs';
-import { state } from './report.mjs';
+import { amount, state } from './report.mjs';
 
 const WIDTH = 880;
 const ROW = 58;
@@ -63,7 +63,7 @@ function row(result, index) {
     const detail =
       !result.target || result.target.ratio !== undefined
         ? `${result.ratio.toFixed(2)}× ${result.referenceName}`
-        : `${Math.round(result.value)}${result.unit ? ' ' + result.unit : ''}`;
+        : amount(result.value, result.unit, result.digits);
     parts.push(text(LABEL_X, y + 38, result.target ? `${detail}, goal ${result.goal}` : detail, { color: COLORS.dim, size: 12 }));
     parts.push(rect(TRACK_X, y + 9, x(s.measured) - TRACK_X, 12, COLORS[shown]));
     parts.push(

@@ -8,7 +8,8 @@ const BLANK_APP = 'static blank Ionic app';
 /**
  * A figure with `goal: null` is reported beside the others, without a verdict. A goal's
  * `baseline` is where the figure stood when the goal was set, if above it: until it is
- * met, CI guards that level instead of failing every run.
+ * met, CI guards that level instead of failing every run. `digits`: the decimals shown,
+ * for a figure whose amounts are fractions.
  */
 export const FIGURES = [
   {
@@ -114,6 +115,17 @@ export const FIGURES = [
     goal: { ratio: 1.2 },
   },
   {
+    id: 'layout-shift',
+    name: 'cumulative layout shift, home, 1.5 s latest list',
+    unit: '',
+    digits: 3,
+    value: 'shift.cls',
+    aggregate: 'p75',
+    referenceValue: 0.1,
+    referenceName: 'Core Web Vitals "good"',
+    goal: { atMost: 0.02 },
+  },
+  {
     id: 'inp',
     name: 'INP p75, menu and card tap',
     unit: 'ms',
@@ -175,6 +187,7 @@ export function evaluate(figure, samples, failures) {
     value,
     reference,
     referenceName: figure.referenceName,
+    ...(figure.digits === undefined ? {} : { digits: figure.digits }),
     ratio,
     goal: goalText(figure.goal),
     target: figure.goal,

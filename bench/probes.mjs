@@ -11,12 +11,13 @@
  *   address it plays, the stream the app reads for a `blob:` source;
  * - taps: the time of every pointerdown;
  * - interactions: the longest event duration of each interaction (Event Timing);
+ * - layoutShift: the layout shift added up from the start, leaving out shifts right after an input;
  * - answers / appended: for each answer whose address contains `pagedPath`, when a
  *   copy had been read whole, and the first animation frame in which its records were drawn
  *   as `pagedSelector` elements.
  */
 export function installProbes({ drawnSelector, drawnRequest, pagedPath, pagedSelector }) {
-  const bench = { drawn: null, playing: [], taps: [], interactions: {}, answers: [], appended: [] };
+  const bench = { drawn: null, playing: [], taps: [], interactions: {}, layoutShift: 0, answers: [], appended: [] };
   Object.defineProperty(window, '__bench', { value: bench });
 
   const arrived = (until) => performance.getEntriesByType('resource').filter((e) => e.responseEnd <= until);
@@ -76,6 +77,10 @@ export function installProbes({ drawnSelector, drawnRequest, pagedPath, pagedSel
       if (e.interactionId) bench.interactions[e.interactionId] = Math.max(bench.interactions[e.interactionId] ?? 0, e.duration);
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) bench.layoutShift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 
   if (!pagedPath) return;
   const fetch = window.fetch;

@@ -1,8 +1,8 @@
 // The bench's results as text lines and as the JSON document written beside the chart.
 
-function amount(value, unit) {
+/** An amount as shown: whole milliseconds and scores, a tenth of other units, or the figure's own decimals. */
+export function amount(value, unit, digits = unit === 'ms' || unit === '' ? 0 : 1) {
   if (value === null) return 'n/a';
-  const digits = unit === 'ms' || unit === '' ? 0 : 1;
   return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 }
 
@@ -22,8 +22,8 @@ export function goalCount(results) {
 export function tableLines(results) {
   const rows = results.map((r) => [
     r.name,
-    amount(r.value, r.unit),
-    `${amount(r.reference, r.unit)} (${r.referenceName})`,
+    amount(r.value, r.unit, r.digits),
+    `${amount(r.reference, r.unit, r.digits)} (${r.referenceName})`,
     r.ratio === null ? '-' : `${r.ratio.toFixed(2)}×`,
     r.goal,
     state(r),
@@ -47,10 +47,10 @@ export function resultsDocument(results, about) {
     goals: of,
     figures: results.map((r) => ({
       ...r,
-      value: round(r.value),
-      reference: round(r.reference),
+      value: round(r.value, r.digits),
+      reference: round(r.reference, r.digits),
       ratio: round(r.ratio, 3),
-      samples: { value: r.samples.value.map((v) => round(v)), reference: r.samples.reference.map((v) => round(v)) },
+      samples: { value: r.samples.value.map((v) => round(v, r.digits)), reference: r.samples.reference.map((v) => round(v, r.digits)) },
     })),
   };
 }

@@ -3,7 +3,7 @@
 //   node bench/run.mjs            5 runs each; writes bench/results.json and bench/results.svg
 //   node bench/run.mjs --quick    5 runs of each launch, 3 of the category list, 1 of Lighthouse; writes bench/out/quick-results.json and .svg
 //   --runs N                      N runs each
-//   --only home,plain,...         only these sessions (home, plain, plainLive, blank, fetchApp, list, lighthouse)
+//   --only home,plain,...         only these sessions (home, plain, plainLive, blank, fetchApp, list, shift, lighthouse)
 //   --check                       exit 1 when a figure is past its CI limit (1.5 times its goal) or not measured
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -18,6 +18,7 @@ import { resultsDocument, tableLines } from './report.mjs';
 import { blankSession, fetchAppSession } from './sessions/blank.mjs';
 import { categoryListSession } from './sessions/category-list.mjs';
 import { homeSession } from './sessions/home.mjs';
+import { layoutShiftSession } from './sessions/layout-shift.mjs';
 import { lighthouseSession } from './sessions/lighthouse.mjs';
 import { plainLiveSession, plainSession } from './sessions/plain.mjs';
 
@@ -34,7 +35,7 @@ const only = onlyArg >= 0 ? new Set(args[onlyArg + 1].split(',')) : null;
 // A quick run is for the CI check: one sample of a throttled session swings too far
 // for it, so each launch runs five times (a launch swings by a sixth either way),
 // the long category list three times; Lighthouse, the slowest, once.
-const QUICK_SESSION_RUNS = { home: 5, plain: 5, plainLive: 5, blank: 5, fetchApp: 5, list: 3 };
+const QUICK_SESSION_RUNS = { home: 5, plain: 5, plainLive: 5, blank: 5, fetchApp: 5, list: 3, shift: 5 };
 const outDir = quick ? join(benchDir, 'out') : benchDir;
 const outName = quick ? 'quick-results' : 'results';
 
@@ -93,6 +94,7 @@ const SESSIONS = [
   ['blank', blankSession],
   ['fetchApp', fetchAppSession],
   ['list', categoryListSession],
+  ['shift', layoutShiftSession],
 ].filter(([name]) => !only || only.has(name));
 
 const samples = {};

@@ -40,6 +40,10 @@ test.describe('bench verdicts', () => {
     { id: 'inp', value: [16, 16, 16, 250], reference: [], met: true, regressed: false },
     { id: 'inp', value: [16, 90, 150, 250], reference: [], met: false, regressed: false },
     { id: 'inp', value: [16, 150, 151, 250], reference: [], met: false, regressed: true },
+    // layout shift: the 75th percentile of the launches, at most 0.02, CI fails past 0.03
+    { id: 'layout-shift', value: [0, 0, 0, 0.02, 0.5], reference: [], met: true, regressed: false },
+    { id: 'layout-shift', value: [0, 0, 0.025, 0.025], reference: [], met: false, regressed: false },
+    { id: 'layout-shift', value: [0, 0.031, 0.031, 0.031], reference: [], met: false, regressed: true },
   ]) {
     test(`${id} ${value.join(',')} against ${reference.join(',') || 'its fixed reference'}: ${met ? 'met' : 'missed'}${regressed ? ', past the CI limit' : ''}`, () => {
       const result = judge(id, value, reference);
@@ -91,6 +95,18 @@ test.describe('bench report', () => {
     expect(lines[0].indexOf('600 ms')).toBe(lines[1].indexOf('n/a (after'));
     expect(lines[2].split(/\s{2,}/).slice(-3)).toEqual(['2.52×', '-', 'reported']);
     expect(lines.at(-1)).toBe('goals met: 1 of 2');
+  });
+
+  test('a layout shift shows its three decimals, in the table, the document and the chart', () => {
+    const shift = judge('layout-shift', [0.0042, 0.0042]);
+    expect(
+      tableLines([shift])[0]
+        .split(/\s{2,}/)
+        .slice(1, 4),
+    ).toEqual(['0.004', '0.100 (Core Web Vitals "good")', '0.04×']);
+    const doc = resultsDocument([shift], { date: '2026-12-23', runs: 5, profile: 'phone' });
+    expect(doc.figures[0]).toMatchObject({ value: 0.004, samples: { value: [0.004, 0.004] } });
+    expect(resultsChart(doc)).toContain('0.004, goal ≤ 0.02');
   });
 
   test('the chart draws a row per figure and escapes the texts it shows', () => {

@@ -1,15 +1,16 @@
 // Test controls: a log of the requests the app made, rules that make chosen
 // addresses fail, stall, answer garbage, cut their answer short, answer with
 // the app's page (as a static host's rewrite does for a file it lacks), stream
-// a grown answer with no length or answer under another type, and outages that
-// cut open streams and refuse new connections for a while.
+// a grown answer with no length or answer under another type, write paths where
+// addresses belong or leave out the cross-origin header, and outages that cut
+// open streams and refuse new connections for a while.
 // Browser tests drive them over HTTP under /__demo/; in-process users call the
 // same methods directly.
 
 import { send } from './respond.mjs';
 
 export const CONTROL_PREFIX = '/__demo/';
-const ACTIONS = ['fail', 'delay', 'garble', 'truncate', 'page', 'pad', 'retype'];
+const ACTIONS = ['fail', 'delay', 'garble', 'truncate', 'page', 'pad', 'retype', 'relative', 'nocors'];
 // Enough for any test run; a server left running for days stays small.
 const LOG_LIMIT = 20000;
 const MAX_DELAY_MS = 120000;
@@ -149,6 +150,17 @@ function padded(text, letters) {
   return text;
 }
 
+/** Makes `res` send the answer written to it with every address on the demo's own host as a bare path. */
+function relativeAddresses(req, res) {
+  const end = res.end.bind(res);
+  const origin = `http://${req.headers.host}`;
+  changeHeaders(res, (headers) => without(headers, 'content-length'));
+  res.end = (body, ...rest) => {
+    if (body === undefined || typeof body === 'function') return end(body, ...rest);
+    return end(String(body).replaceAll(origin, ''));
+  };
+}
+
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
 
 export function createControls() {
@@ -219,6 +231,14 @@ export function createControls() {
           'Content-Type': rule.type,
           'Cache-Control': 'no-store',
         }));
+        return proceed();
+      }
+      if (rule.action === 'relative') {
+        relativeAddresses(req, res);
+        return proceed();
+      }
+      if (rule.action === 'nocors') {
+        changeHeaders(res, (headers) => without(headers, 'access-control-allow-origin'));
         return proceed();
       }
       if (rule.action === 'fail') {

@@ -7,9 +7,11 @@ export interface DemoRule {
    * "pad" streams the real answer in chunks with no Content-Length, a JSON
    * object grown by `letters` Arabic letters under the member "padding";
    * "retype" sends the real answer in full under the Content-Type `type`, with
-   * "Cache-Control: no-store".
+   * "Cache-Control: no-store"; "relative" sends the real answer with every
+   * address on the demo's host written as a path ("/media/…"); "nocors" sends it
+   * without Access-Control-Allow-Origin.
    */
-  action: 'fail' | 'delay' | 'garble' | 'truncate' | 'page' | 'pad' | 'retype';
+  action: 'fail' | 'delay' | 'garble' | 'truncate' | 'page' | 'pad' | 'retype' | 'relative' | 'nocors';
   /** For "fail"; 500 when left out. */
   status?: number;
   /** For "delay"; 1000 when left out. */

@@ -625,6 +625,31 @@ test.describe('test controls', () => {
     expect([sheet.headers()['content-type'], await sheet.text()]).toEqual(['text/html', 'body { color: red }']);
   });
 
+  test('"relative" writes the demo\'s own addresses as paths; "nocors" leaves out the cross-origin header', async ({ request }) => {
+    await post(request, [
+      { match: 'probe=relative', action: 'relative' },
+      { match: 'probe=nocors', action: 'nocors' },
+    ]);
+    const real = await (await request.get(`${server.url}/api/fr/lastPodcasts.json`)).json();
+    const relative = await raw('/api/fr/lastPodcasts.json?probe=relative');
+    const expected = JSON.parse(JSON.stringify(real).replaceAll(server.url, ''));
+    expect(expected.nodes[0].file).toMatch(/^\/media\/episode-\d+\.mp3$/);
+    expect([relative.status, relative.headers['access-control-allow-origin'], JSON.parse(relative.body.toString())]).toEqual([
+      200,
+      '*',
+      expected,
+    ]);
+    expect(JSON.parse((await raw('/api//getStreamUrl?probe=relative')).body.toString())).toEqual({ url: '/onair' });
+
+    const closed = await raw('/api/ar/categories.json?probe=nocors', { Origin: 'capacitor://localhost' });
+    expect([closed.status, closed.headers['access-control-allow-origin'], closed.headers['content-type']]).toEqual([
+      200,
+      undefined,
+      'application/json; charset=utf-8',
+    ]);
+    expect(JSON.parse(closed.body.toString())).toEqual(await (await request.get(`${server.url}/api/ar/categories.json`)).json());
+  });
+
   test('"times" limits a rule, and a /regex/ matches like one', async ({ request }) => {
     await post(request, [{ match: '/probe=re-\\d+$/', action: 'fail', times: 2 }]);
     const status = async (probe: string) => (await request.get(`${server.url}/api/fr/getStreamUrl?probe=${probe}`)).status();

@@ -52,6 +52,8 @@ interface Screen {
    * the shell and the bar stay French; nobody on the language screen.
    */
   marked: 'document' | 'screen' | 'none';
+  /** For a pushed screen: the heading that takes the focus as it comes, as the accessibility tree gives it. */
+  focus?: Record<Language, string | RegExp>;
 }
 
 // The bar's other controls come and go with what plays; the generic check below covers them.
@@ -95,6 +97,7 @@ const SCREENS: Screen[] = [
     controls: ['back', 'menu', ...BAR],
     menu: true,
     marked: 'document',
+    focus: { fr: /^- heading "[^"]+" \[level=2\]$/, ar: /^- heading "[^"]+" \[level=2\]$/ },
   },
   {
     name: 'search',
@@ -108,6 +111,8 @@ const SCREENS: Screen[] = [
     controls: ['back', 'menu', ...BAR],
     menu: true,
     marked: 'document',
+    // Quoted whole in the snapshot: its text holds ": ".
+    focus: { fr: `- 'heading "RECHERCHE : A" [level=2]'`, ar: `- 'heading "RECHERCHE : A" [level=2]'` },
   },
   {
     name: 'about',
@@ -115,6 +120,7 @@ const SCREENS: Screen[] = [
     controls: ['back', 'menu', ...BAR],
     menu: true,
     marked: 'document',
+    focus: { fr: '- heading "À PROPOS" [level=1]', ar: '- heading "À PROPOS" [level=1]' },
   },
   {
     name: 'settings',
@@ -122,6 +128,7 @@ const SCREENS: Screen[] = [
     controls: ['back', ...BAR],
     menu: false,
     marked: 'document',
+    focus: { fr: '- heading "Langue" [level=2]', ar: '- heading "اللغة" [level=2]' },
   },
   { name: 'welcome', open: (page, language) => startOnboarding(page, language, 0), controls: BAR, menu: false, marked: 'none' },
   {
@@ -130,6 +137,7 @@ const SCREENS: Screen[] = [
     controls: ['back'],
     menu: false,
     marked: 'screen',
+    focus: { fr: '- heading "Qui ce qui vous intéresse ?" [level=2]', ar: '- heading "ما نوع المواضيع التي تثير اهتمامك ؟" [level=2]' },
   },
   {
     name: 'welcome-voice-recognition',
@@ -137,6 +145,10 @@ const SCREENS: Screen[] = [
     controls: ['back'],
     menu: false,
     marked: 'screen',
+    focus: {
+      fr: '- heading "Voulez-vous utiliser la reconnaissance vocale ?" [level=2]',
+      ar: '- heading "هل تريد استخدام التعرف على الصوت؟" [level=2]',
+    },
   },
   {
     name: 'TV layer',
@@ -260,6 +272,8 @@ for (const language of ['fr', 'ar'] as const) {
       }) => {
         await screen.open(page, language);
         await expectLanguageMarks(page, screen, language);
+        // The screen reader starts the pushed screen at its heading; a control's shadow host comes first.
+        if (screen.focus) await expect.poll(() => page.locator(':focus').first().ariaSnapshot()).toMatch(screen.focus[language]);
         expect.soft(await axeFindings(page)).toEqual([]);
         if (screen.marked === 'screen') {
           await expectNamed(topScreen(page), language, screen.controls);

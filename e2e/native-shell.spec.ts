@@ -256,11 +256,14 @@ test.describe('The app in the Android shell', () => {
       expect(await minimized(page)).toBe(0);
     });
 
-    test('pops a pushed screen to the one beneath', async ({ page }) => {
+    test("pops a pushed screen to the one beneath, the web view's history left alone", async ({ page }) => {
       await openInAndroidShell(page, 'fr');
+      const entries = await page.evaluate(() => history.length);
       await openMenu(page);
       await tapInMenu(page, page.locator('.menu-about'));
       await expect(page.locator('page-about')).toBeVisible();
+      // The hardware button alone goes back there: an entry would give the web view a back of its own.
+      expect(await page.evaluate(() => history.length)).toBe(entries);
       await pressBackButton(page);
       await expect(page.locator('page-about')).toHaveCount(0);
       await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');

@@ -4,7 +4,9 @@ import { FakePlatform, TEST_CONFIG } from '../testing/fake-platform';
 import { STUB_SCREENS, stubScreenRegistry } from '../testing/providers/stub-screens';
 import { StoredValue } from '../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
+import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
+import { FakeNavStack } from '../testing/providers/fake-nav-stack';
 import { MyApp } from './app.component';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
@@ -144,6 +146,24 @@ describe('MyApp start-up', () => {
     expect(platform.store.data.get('streamUrl')).toBe(stored);
   });
 
+  it('opened by a link to a screen with one beneath it: that one as root, the linked one pushed over it once it shows', async () => {
+    history.replaceState(null, '', '/#/settingspage');
+    onTestFinished(() => history.replaceState(null, '', '/'));
+    const platform = new FakePlatform({ store: { userLanguage: 'fr' } });
+    const registry = stubScreenRegistry();
+    registry.SettingsPage.beneath = 'HomePage';
+    TestBed.configureTestingModule({ providers: [...platform.providers(), { provide: SCREEN_REGISTRY, useValue: registry }] });
+    const app = TestBed.runInInjectionContext(() => new MyApp());
+    const nav = new FakeNavStack();
+    TestBed.inject(ScreenNavigator).attach(nav);
+    await platform.store.flush();
+    await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.HomePage));
+    expect([app.rootParams(), nav.calls]).toEqual([undefined, []]);
+    // What the ion-nav bound to the root does.
+    await nav.setRoot(app.rootPage()!);
+    await vi.waitFor(() => expect(nav.calls).toEqual(['setRoot HomePage', 'push SettingsPage {}']));
+  });
+
   it('hides the splash screen and sets the status bar style once the platform is ready', async () => {
     const { platform } = start();
     platform.device.makeReady();
@@ -156,8 +176,8 @@ describe('MyApp start-up', () => {
     onTestFinished(() => history.replaceState(null, '', '/'));
     const { platform } = start();
     await platform.store.flush();
-    platform.store.set('userVC', '1');
-    platform.store.set('UserAuthenticated', '1');
+    void platform.store.set('userVC', '1');
+    void platform.store.set('UserAuthenticated', '1');
     platform.bus.publish('UserAuthenticated:created', 1);
     expect(platform.device.reloads).toBe(0);
     await platform.store.flush();

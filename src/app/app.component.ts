@@ -16,12 +16,14 @@ import { APP_CONFIG } from '../providers/app-config/app-config';
 import { readStoredCategories } from '../providers/api-webservice/record-readers';
 import { isWebAddress } from '../providers/api-webservice/web-address';
 import { AppReload } from '../providers/app-reload/app-reload';
+import { BrowserBackButton } from '../providers/back-button/browser-back-button';
 import { PhoneBackButton } from '../providers/back-button/phone-back-button';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
 import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { PlainScreenName, SCREEN_REGISTRY, ScreenName, ScreenParams, startScreen } from '../providers/navigation/screen-registry';
 import { MENU_LABELS } from './menu.labels';
+import { ScreenFocus } from './screen-focus';
 import { SpeechOptions, VoiceSearch } from './voice-search';
 
 /** A side-menu entry: the text shown and the screen it opens. */
@@ -80,25 +82,27 @@ export class MyApp implements AfterViewInit {
     this.initializeApp();
     this.device.enableBackgroundMode();
     inject(PhoneBackButton).start();
-    this.store.set(StoredKeys.UserNotifications, '1');
+    inject(BrowserBackButton).start(this.navigator.changes);
+    inject(ScreenFocus).start();
+    void this.store.set(StoredKeys.UserNotifications, '1');
     // Built now, before any store read completes: this request always goes out with an empty segment.
-    this.api.getStreamUrl().then((record) => {
+    void this.api.getStreamUrl().then((record) => {
       this.log.line('stream url : ' + record.url);
       // Stored only when absolute http(s): anything else would be played at every start (a path from the app's own files).
-      if (isWebAddress(record.url)) this.store.set(StoredKeys.streamUrl, record.url);
+      if (isWebAddress(record.url)) void this.store.set(StoredKeys.streamUrl, record.url);
     });
-    this.store.get(StoredKeys.userLanguage).then((value) => this.chooseRoot(value));
-    this.store.get(StoredKeys.userVC).then((value) => this.isVcAutorized.set(value === '1'));
-    this.store.get(StoredKeys.userLanguage).then((value) => {
+    void this.store.get(StoredKeys.userLanguage).then((value) => this.chooseRoot(value));
+    void this.store.get(StoredKeys.userVC).then((value) => this.isVcAutorized.set(value === '1'));
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
       if (typeof value === 'string' && value !== '') ApiWebserviceProvider.userLanguage = value;
     });
 
     // After-creation work, in the same pass, so that its reads queue behind the ones above.
     this.bus.subscribe('UserAuthenticated:created', () => this.appReload.reload());
-    this.store.get(StoredKeys.listCategories).then((list) => {
+    void this.store.get(StoredKeys.listCategories).then((list) => {
       if (list !== undefined) this.categories.set(readStoredCategories(list));
     });
-    this.store.get(StoredKeys.userLanguage).then((value) => this.applyLabels(value));
+    void this.store.get(StoredKeys.userLanguage).then((value) => this.applyLabels(value));
     this.getCategories();
   }
 
@@ -108,15 +112,15 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
-    this.device.ready().then(() => {
+    void this.device.ready().then(() => {
       this.device.setStatusBarDefaultStyle();
       this.device.hideSplashScreen();
     });
   }
 
   getCategories(): void {
-    this.store.get(StoredKeys.userLanguage).then((value) => {
-      this.api.getCategories().then((answer) => this.takeCategories(answer));
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
+      void this.api.getCategories().then((answer) => this.takeCategories(answer));
       this.applyLabels(value);
     });
   }
@@ -184,19 +188,20 @@ export class MyApp implements AfterViewInit {
   private chooseRoot(language: unknown): void {
     let chosen: ScreenName = 'WelcomePage';
     if (isLanguageCode(language)) {
-      this.api.getCategories().then((answer) => this.takeCategories(answer));
+      void this.api.getCategories().then((answer) => this.takeCategories(answer));
       chosen = 'HomePage';
     }
-    const { name, params } = startScreen(this.registry, chosen, this.document.location?.hash ?? '');
-    this.navigator.load(name).then((component) => {
+    const { name, params, over } = startScreen(this.registry, chosen, this.document.location?.hash ?? '');
+    void this.navigator.load(name).then((component) => {
       this.rootParams.set(params);
       this.rootPage.set(component);
     });
+    if (over) void this.navigator.pushOverRoot(over.name, over.params);
   }
 
   private takeCategories(answer: ListResponse<CategoryRecord>): void {
     this.categories.set(answer.nodes);
-    this.store.set(StoredKeys.listCategories, answer.nodes as Record<string, unknown>[]);
+    void this.store.set(StoredKeys.listCategories, answer.nodes as Record<string, unknown>[]);
   }
 
   /** Only the Arabic set is ever applied: a change of language reloads the app. */

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, EnvironmentInjector, Injector, Inpu
 import { AngularDelegate, ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import { IonicElement } from '../components/ionic-elements/ionic-elements';
-import { NavStack } from '../providers/navigation/screen-navigator';
+import { NavStack, StackState } from '../providers/navigation/screen-navigator';
 import { ScreenParams } from '../providers/navigation/screen-registry';
 
 /**
@@ -49,5 +49,11 @@ export class IonNav extends IonicElement<HTMLIonNavElement> implements NavStack 
 
   setRoot(component: Type<unknown>, params?: ScreenParams): Promise<boolean> {
     return this.el.setRoot(component, params);
+  }
+
+  onChange(listener: (state: StackState) => void): void {
+    this.el.addEventListener('ionNavDidChange', () => {
+      void Promise.all([this.el.getLength(), this.el.getActive()]).then(([depth, view]) => listener({ depth, top: view?.element }));
+    });
   }
 }

@@ -16,6 +16,8 @@ export const SCREENS: ScreenRegistry = {
   AboutPage: { segment: 'about', load: () => import('../pages/about/about.module').then((m) => m.AboutPageModule.screen) },
   SettingsPage: {
     segment: 'settings',
+    // It has no menu button: alone on the stack it would have no way out, and its language would never be applied.
+    beneath: 'HomePage',
     load: () => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule.screen),
   },
   WelcomePage: {

@@ -40,9 +40,9 @@ export class VoiceSearch {
     this.shell.searchString.set('');
     let language = 'fr-FR';
     // Listening starts only once the stored language is known; the box is already empty.
-    this.store.get(StoredKeys.userLanguage).then((value) => {
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
       if (value === 'ar') language = 'ar-MA';
-      this.getPermission();
+      void this.getPermission();
       this.speechOptions = { prompt: 'Speak', language };
       this.speech.startListening(this.speechOptions).subscribe({
         next: (candidates) => {

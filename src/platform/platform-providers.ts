@@ -10,6 +10,8 @@ import { WebDevice } from './device/web-device';
 import { FetchHttpJson } from './http/fetch-http-json';
 import { HttpJson } from './http/http-json';
 import { AppErrorHandler } from './log/app-error-handler';
+import { BrowserHistory } from './history/browser-history';
+import { WebBrowserHistory } from './history/web-browser-history';
 import { Log } from './log/log';
 import { MediaControls } from './media-controls/media-controls';
 import { NativeMediaControls } from './media-controls/native-media-controls';
@@ -47,6 +49,7 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
         new QueuedPreferenceStore(native ? new CapacitorPreferencesBackend() : new LocalStorageBackend(), inject(ErrorHandler)),
     },
     { provide: Device, useFactory: () => (native ? new NativeDevice() : new WebDevice()) },
+    { provide: BrowserHistory, useFactory: () => new WebBrowserHistory(window) },
     { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },
     { provide: Connectivity, useFactory: () => new WebConnectivity() },
     { provide: MediaControls, useFactory: () => (native ? new NativeMediaControls() : new WebMediaControls()) },

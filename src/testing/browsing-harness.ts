@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/common';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { APP_IONIC_CONFIG, provideIonic } from '../app/ionic-providers';
 import { settle } from './settle';
+import { PlatformId } from '../platform/device/device';
 import { StoredValue } from '../platform/store/preference-store';
 import { FakePlatform } from './fake-platform';
 import { FakeNavStack } from './providers/fake-nav-stack';
@@ -72,8 +73,8 @@ export function growingList(): { event: InfiniteScrollCustomEvent; completed: nu
  * (parameters set as inputs, then the first change detection). The content client
  * exists first, as at start-up, with its language segment "fr".
  */
-export function browsingHarness(store: Record<string, StoredValue> = { userLanguage: 'fr' }) {
-  const platform = new FakePlatform({ store });
+export function browsingHarness(store: Record<string, StoredValue> = { userLanguage: 'fr' }, platformId?: PlatformId) {
+  const platform = new FakePlatform({ store, platform: platformId });
   const overlay = new FakeLoadingOverlay();
   const backButton = new FakeBackButton();
   const stack = new FakeNavStack();

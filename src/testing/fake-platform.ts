@@ -9,6 +9,8 @@ import { Device, PlatformId } from '../platform/device/device';
 import { FakeConnectivity } from './platform/fake-connectivity';
 import { Connectivity } from '../platform/network/connectivity';
 import { FakeDevice } from './platform/fake-device';
+import { FakeBrowserHistory } from './platform/fake-browser-history';
+import { BrowserHistory } from '../platform/history/browser-history';
 import { FakeHttpJson } from './platform/fake-http-json';
 import { HttpJson } from '../platform/http/http-json';
 import { FakeLog } from './platform/fake-log';
@@ -45,6 +47,7 @@ export class FakePlatform {
   readonly push = new FakePushClient();
   readonly speech = new FakeSpeechRecognizer();
   readonly video = new FakeVideoPlayer();
+  readonly history = new FakeBrowserHistory();
 
   constructor(options: { store?: Record<string, StoredValue>; platform?: PlatformId } = {}) {
     this.store = new FakePreferenceStore(options.store);
@@ -68,6 +71,7 @@ export class FakePlatform {
       { provide: PushClient, useValue: this.push },
       { provide: SpeechRecognizer, useValue: this.speech },
       { provide: VideoPlayer, useValue: this.video },
+      { provide: BrowserHistory, useValue: this.history },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => this.log.line('Uncaught failure:', String(e)) } },
     ];
   }

@@ -32,8 +32,8 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
  */
 
 /** What every wrapper holds: its element, whose properties its inputs set, and no change detection of its own. */
-export abstract class IonicElement<Element extends HTMLElement = HTMLElement> {
-  protected readonly el: Element = inject(ElementRef).nativeElement;
+export abstract class IonicElement<Host extends HTMLElement = HTMLElement> {
+  protected readonly el: Host = inject(ElementRef).nativeElement;
 
   constructor() {
     inject(ChangeDetectorRef).detach();

@@ -8,9 +8,11 @@ import { LIVE_TITLE, MediaStreamServiceProvider } from '../../providers/media-st
 import { StoredKeys } from '../../providers/preferences/stored-keys';
 import { labelsFor } from '../../platform/language/labels';
 import { PLAYER_LABELS } from './player.labels';
+import { LiveRegionComponent } from '../live-region/live-region.component';
+import { BarAnnouncements } from './bar-announcements';
 
 /** What the bar's template uses; the module that declares the bar imports them. */
-export const PLAYER_IMPORTS = [IonButton, IonIcon, IonSpinner];
+export const PLAYER_IMPORTS = [IonButton, IonIcon, IonSpinner, LiveRegionComponent];
 
 /** How long after creation the live radio starts, and how long an accepted live start locks the live button. */
 const LIVE_START_MS = 1200;
@@ -41,6 +43,8 @@ export class PlayerComponent implements OnInit {
   readonly _waiting = signal(false);
   protected readonly showSpinner = computed(() => this._loading() || this._waiting());
   protected readonly _labels = signal(PLAYER_LABELS.fr);
+  /** What the live region says of the bar's state. */
+  protected readonly announcements = new BarAnnouncements({ isLive: this._isLive, title: this._title, labels: this._labels });
   protected readonly icons = { pause, play, radio, volumeHigh };
 
   private readonly stream = inject(MediaStreamServiceProvider);
@@ -79,7 +83,7 @@ export class PlayerComponent implements OnInit {
       paused.unsubscribe();
       status.unsubscribe();
     });
-    this.store.get(StoredKeys.userLanguage).then((language) => this._labels.set(labelsFor(PLAYER_LABELS, language)));
+    void this.store.get(StoredKeys.userLanguage).then((language) => this._labels.set(labelsFor(PLAYER_LABELS, language)));
   }
 
   pause(): void {

@@ -1,12 +1,18 @@
 import { Labels } from '../../platform/language/labels';
 
-/** Accessible names of the bar's controls. */
+/** Accessible names of the bar's controls, and the lines the live region says of its state. */
 export interface PlayerLabels {
   loading: string;
   sound: string;
   play: string;
   pause: string;
   live: string;
+  connecting: string;
+  reconnecting: string;
+  /** Followed by the title that starts playing. */
+  playing: string;
+  paused: string;
+  ended: string;
 }
 
 export const PLAYER_LABELS = {
@@ -16,6 +22,11 @@ export const PLAYER_LABELS = {
     play: 'Lecture',
     pause: 'Pause',
     live: 'Écouter le direct',
+    connecting: 'Connexion en cours',
+    reconnecting: 'Reconnexion en cours',
+    playing: 'En lecture :',
+    paused: 'En pause',
+    ended: 'Épisode terminé',
   },
   ar: {
     loading: 'جارٍ التحميل',
@@ -23,5 +34,10 @@ export const PLAYER_LABELS = {
     play: 'تشغيل',
     pause: 'إيقاف مؤقت',
     live: 'الاستماع إلى البث المباشر',
+    connecting: 'جارٍ الاتصال',
+    reconnecting: 'جارٍ إعادة الاتصال',
+    playing: 'قيد التشغيل:',
+    paused: 'متوقف مؤقتًا',
+    ended: 'انتهت الحلقة',
   },
 } satisfies Labels<PlayerLabels>;

@@ -27,10 +27,11 @@ function createHome(store: Record<string, StoredValue> = { userLanguage: 'fr', U
   return { ...app, ...opened, timeline, home: opened.screen };
 }
 
-/** What the content shows, top to bottom: headings, cards by title, banners by image. */
+/** What the content shows, top to bottom: headings, cards by title, placeholders, banners by image. */
 function screenOrder(host: HTMLElement): string[] {
   return [...host.querySelectorAll('ion-content > *')].map((el) => {
     if (el.matches('.section-heading')) return 'heading ' + el.textContent;
+    if (el.matches('app-podcast-placeholder')) return 'placeholder';
     if (el.matches('app-podcast-card')) return 'card ' + el.querySelector('.title')!.textContent;
     if (el.matches('.banner-link')) return 'banner ' + el.querySelector('.banner')!.getAttribute('src');
     return el.tagName.toLowerCase();
@@ -86,6 +87,7 @@ describe('HomePage', () => {
     await render();
     expect(screenOrder(host)).toEqual([
       'heading DERNIERS PODCASTS',
+      ...Array(5).fill('placeholder'),
       'banner https://cdn.test/banner-1.png',
       'heading TOP PODCASTS',
       'card Épisode 3',
@@ -157,13 +159,46 @@ describe('HomePage', () => {
     expect([...host.querySelectorAll('.banner')].map((b) => b.getAttribute('src'))).toEqual(['https://cdn.test/banner-2.png']);
   });
 
-  it('a banner without image shows nothing, and failed requests leave headings without cards', async () => {
+  it('keeps a screenful of placeholders under each heading until its list comes, an empty one included', async () => {
     const { platform, host, render } = createHome();
-    platform.http.answer('fr/bannieres.json', { nodes: [{ lien: 'https://promo.test/1' }] });
-    platform.http.fail('fr/lastPodcasts.json');
-    platform.http.fail('fr/topPodcasts.json');
     await render();
-    expect(screenOrder(host)).toEqual(['heading DERNIERS PODCASTS', 'heading TOP PODCASTS']);
+    expect(screenOrder(host)).toEqual([
+      'heading DERNIERS PODCASTS',
+      ...Array(5).fill('placeholder'),
+      'heading TOP PODCASTS',
+      ...Array(5).fill('placeholder'),
+    ]);
+    expect(
+      [...host.querySelectorAll('app-podcast-placeholder')].every((p) => p.getAttribute('aria-hidden') === 'true' && p.textContent === ''),
+    ).toBe(true);
+    platform.http.answer('fr/lastPodcasts.json', { nodes: [] });
+    platform.http.answer('fr/bannieres.json', { nodes: [banner(1)] });
+    await render();
+    expect(screenOrder(host)).toEqual([
+      'heading DERNIERS PODCASTS',
+      'banner https://cdn.test/banner-1.png',
+      'heading TOP PODCASTS',
+      ...Array(5).fill('placeholder'),
+    ]);
+  });
+
+  it('a banner without image shows nothing, and failed requests leave headings without cards once no answer can come', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, host, render } = createHome();
+      platform.http.answer('fr/bannieres.json', { nodes: [{ lien: 'https://promo.test/1' }] });
+      platform.http.fail('fr/lastPodcasts.json');
+      platform.http.fail('fr/topPodcasts.json');
+      await render();
+      vi.advanceTimersByTime(29_999);
+      await render();
+      expect(screenOrder(host).filter((what) => what === 'placeholder')).toHaveLength(10);
+      vi.advanceTimersByTime(1);
+      await render();
+      expect(screenOrder(host)).toEqual(['heading DERNIERS PODCASTS', 'heading TOP PODCASTS']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a card tap publishes its episode; taps during the next 2000 ms are dropped', async () => {

@@ -2,6 +2,12 @@ import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { PodcastCardComponent } from '../../components/podcast-card/podcast-card.component';
+import {
+  CARDS_PER_SCREEN,
+  PLACEHOLDER_PATIENCE_MS,
+  PLACEHOLDER_SLOTS,
+  PodcastPlaceholderComponent,
+} from '../../components/podcast-placeholder/podcast-placeholder.component';
 import { Device } from '../../platform/device/device';
 import { labelsFor } from '../../platform/language/labels';
 import { PreferenceStore } from '../../platform/store/preference-store';
@@ -14,9 +20,6 @@ import { PushRegistrationProvider } from '../../providers/push-registration/push
 import { SCREEN_CHROME } from '../screen-chrome';
 import { HOME_LABELS } from './home.labels';
 
-/** How many cards of the first list a phone shows before any scrolling (688 px between header and foot bar, 147 px a card). */
-const FIRST_SCREEN_CARDS = 5;
-
 /**
  * The first screen of a listener with a chosen language: the latest and the
  * top episodes, each list followed by a banner. Every creation loads it all
@@ -26,7 +29,7 @@ const FIRST_SCREEN_CARDS = 5;
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [SCREEN_CHROME, PodcastCardComponent, UpperCasePipe],
+  imports: [SCREEN_CHROME, PodcastCardComponent, PodcastPlaceholderComponent, UpperCasePipe],
   providers: [PlayRequest],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -36,7 +39,11 @@ export class HomePage {
   private readonly device = inject(Device);
   private readonly push = inject(PushRegistrationProvider);
   protected readonly play = inject(PlayRequest);
-  protected readonly firstScreenCards = FIRST_SCREEN_CARDS;
+  /** How many cards of the first list a phone shows before any scrolling. */
+  protected readonly firstScreenCards = CARDS_PER_SCREEN;
+  protected readonly placeholderSlots = PLACEHOLDER_SLOTS;
+  /** Until the client has given up on the lists' requests, a list not yet in may still come, and keeps its room. */
+  private readonly answersMayCome = signal(true);
 
   readonly _stringArrayMultiLingue = signal(HOME_LABELS.fr);
   readonly lastPodcasts = signal<PodcastRecord[] | undefined>(undefined);
@@ -50,14 +57,19 @@ export class HomePage {
   readonly banniereURL2 = signal<string | undefined>(undefined);
   readonly banniereURL3 = signal<string | undefined>(undefined);
 
-  /** The two lists shown, each under its heading and followed by its banner slot; an image that isn't a web address leaves the slot empty. */
+  /**
+   * The two lists shown, each under its heading and followed by its banner slot; an image that isn't a web address
+   * leaves the slot empty. A list still to come shows placeholders.
+   */
   protected readonly sections = computed(() => {
     const labels = this._stringArrayMultiLingue();
+    const awaited = (podcasts: PodcastRecord[] | undefined) => podcasts === undefined && this.answersMayCome();
     return [
       {
         slot: 1,
         heading: labels.lastPodcasts,
         podcasts: this.lastPodcasts(),
+        awaited: awaited(this.lastPodcasts()),
         image: onlyWebAddress(this.banniereImg1()),
         link: this.banniereURL1(),
         webLink: onlyWebAddress(this.banniereURL1()),
@@ -66,6 +78,7 @@ export class HomePage {
         slot: 2,
         heading: labels.topPodcasts,
         podcasts: this.topPodcasts(),
+        awaited: awaited(this.topPodcasts()),
         image: onlyWebAddress(this.banniereImg2()),
         link: this.banniereURL2(),
         webLink: onlyWebAddress(this.banniereURL2()),
@@ -74,13 +87,14 @@ export class HomePage {
   });
 
   constructor() {
-    this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(HOME_LABELS, value)));
+    void this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(HOME_LABELS, value)));
     const overlay = inject(LoadingOverlay).show();
-    this.api.getLastPodcasts().then((answer) => this.lastPodcasts.set(answer.nodes));
-    this.api.getTopPodcasts().then((answer) => this.topPodcasts.set(answer.nodes));
-    this.api.getRecommandedPodcasts().then((answer) => (this.recommendedPodcasts = answer.nodes));
-    this.api.getBannieres().then((answer) => this.takeBanners(answer.nodes));
-    this.store.get(StoredKeys.UserNotifications).then((value) => this.push.fullRegistration(value));
+    void this.api.getLastPodcasts().then((answer) => this.lastPodcasts.set(answer.nodes));
+    void this.api.getTopPodcasts().then((answer) => this.topPodcasts.set(answer.nodes));
+    void this.api.getRecommandedPodcasts().then((answer) => (this.recommendedPodcasts = answer.nodes));
+    void this.api.getBannieres().then((answer) => this.takeBanners(answer.nodes));
+    void this.store.get(StoredKeys.UserNotifications).then((value) => this.push.fullRegistration(value));
+    setTimeout(() => this.answersMayCome.set(false), PLACEHOLDER_PATIENCE_MS);
     // Still during creation: the screen never waits for its content behind the overlay.
     overlay.dismiss();
   }

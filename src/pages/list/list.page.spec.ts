@@ -12,9 +12,10 @@ describe('ListPage', () => {
     ['empty', ''],
     ['the number 0', 0],
     ['the text "0"', '0'],
-  ])('an id that is %s sends nothing, at creation or when scrolled, while the counter still rises', (_, id) => {
+  ])('an id that is %s sends nothing and keeps no room, at creation or when scrolled, while the counter still rises', (_, id) => {
     const { platform, open } = browsingHarness();
-    const { screen } = open(ListPage, { id, catName: 'Vide' });
+    const { screen, host } = open(ListPage, { id, catName: 'Vide' });
+    expect(host.querySelectorAll('app-podcast-placeholder')).toHaveLength(0);
     screen.loadData(growingList().event);
     screen.loadData(growingList().event);
     expect(platform.http.requested.filter((url) => url.includes('podcasts-by-category'))).toEqual([]);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { Announcer } from '../../components/live-region/announcer';
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { labelsFor } from '../../platform/language/labels';
 import { Log } from '../../platform/log/log';
@@ -52,18 +53,25 @@ export class ListPage implements OnInit {
   private readonly log = inject(Log);
   private readonly backButton = inject(Platform).backButton;
   private readonly navigator = inject(ScreenNavigator);
+  private readonly announcer = inject(Announcer);
   protected readonly play = inject(PlayRequest);
 
   readonly _stringArrayMultiLingue = signal(LIST_LABELS.fr);
+  /** The stored language, once read: the one the screen's texts are in. */
+  private language: unknown;
   readonly paging = new PodcastPaging({
     passes: () => isCategoryId(this.id()),
     request: (page) => this.api.getPodcastsByCatId(String(this.id()), page),
     accepted: (records) => records.forEach((record) => this.log.line(record)),
+    foundNothing: () => this.announcer.announce(this._stringArrayMultiLingue().empty, this.language),
   });
 
   ngOnInit(): void {
     const overlay = this.overlays.show();
-    this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(LIST_LABELS, value)));
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
+      this.language = value;
+      this._stringArrayMultiLingue.set(labelsFor(LIST_LABELS, value));
+    });
     this.paging.start(overlay);
     registerBackAction(this.backButton, this.navigator);
   }

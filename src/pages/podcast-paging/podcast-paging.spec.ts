@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { Announcer } from '../../components/live-region/announcer';
 import { settle } from '../../testing/settle';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { TEST_CONFIG } from '../../testing/fake-platform';
@@ -43,16 +45,52 @@ describe.each([
       await opened.render();
     };
     const line = () => [...opened.host.querySelectorAll('.nothing-found')].map((p) => p.textContent);
-    return { ...app, ...opened, paging, asked, answer, line };
+    /** What stands under the heading, before the growing list. */
+    const underHeading = () =>
+      [...opened.host.querySelectorAll('.section-heading ~ *:not(ion-infinite-scroll)')].map((el) =>
+        el.matches('app-podcast-card') ? 'card' : el.matches('app-podcast-placeholder') ? 'placeholder' : el.className,
+      );
+    /** What the live region has been given to say, in its language. */
+    const said = () =>
+      TestBed.inject(Announcer)
+        .lines()
+        .map((l) => `${l.language} ${l.text}`);
+    return { ...app, ...opened, paging, asked, answer, line, underHeading, said };
   }
 
+  it.each([
+    ['an accepted page with records', { nodes: records(0), pager: { pages: 1 } }, ['card', 'card']],
+    ['an accepted page without records', { nodes: [], pager: { pages: 1 } }, ['nothing-found']],
+    ['a refused page', { nodes: records(0), pager: { pages: -1 } }, []],
+  ])('keeps a screenful of placeholders under the heading until the first answer, then shows what %s brings', async (_, body, after) => {
+    const { render, answer, underHeading } = openPaged();
+    await render();
+    expect(underHeading()).toEqual(Array(5).fill('placeholder'));
+    await answer(0, body);
+    expect(underHeading()).toEqual(after);
+  });
+
+  it('drops its placeholders when no answer can come any more, and says nothing', async () => {
+    const { platform, render, underHeading, said } = openPaged();
+    platform.http.fail(address(0));
+    vi.advanceTimersByTime(29_999);
+    await render();
+    expect(underHeading()).toEqual(Array(5).fill('placeholder'));
+    vi.advanceTimersByTime(1);
+    await render();
+    expect(underHeading()).toEqual([]);
+    expect(said()).toEqual([]);
+  });
+
   it.each(['fr', 'ar'] as const)(
-    'page 0 accepted without records says so under the heading (%s) until an accepted page brings records',
+    'page 0 accepted without records says so under the heading and in the live region (%s) until an accepted page brings records',
     async (language) => {
-      const { screen, platform, answer, line, host } = openPaged(language);
+      const { screen, platform, answer, line, host, said } = openPaged(language);
       await platform.store.flush();
       await answer(0, { nodes: [], pager: { pages: 3 } });
       expect(line()).toEqual([nothingFound[language]]);
+      expect(said()).toEqual([`${language} ${nothingFound[language]}`]);
+      const announced = TestBed.inject(Announcer).lines()[0];
       expect(host.querySelector('.section-heading')!.nextElementSibling!.className).toBe('nothing-found');
       screen.loadData(growingList().event);
       await answer(1, { nodes: [], pager: { pages: 3 } });
@@ -64,6 +102,8 @@ describe.each([
       screen.loadData(growingList().event);
       await answer(2, { nodes: records(2), pager: { pages: 3 } });
       expect(line()).toEqual([]);
+      // Later empty pages say nothing more.
+      expect(TestBed.inject(Announcer).lines()).toEqual([announced]);
     },
   );
 

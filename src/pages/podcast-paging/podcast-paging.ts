@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { PLACEHOLDER_PATIENCE_MS, PLACEHOLDER_SLOTS } from '../../components/podcast-placeholder/podcast-placeholder.component';
 import { ListResponse, PagerRecord, PodcastRecord } from '../../providers/api-webservice/content-records';
 import { LoadingHandle } from '../../providers/loading-overlay/loading-overlay';
 
@@ -15,6 +16,8 @@ export interface PagedSource {
   request(page: number): Promise<ListResponse<PodcastRecord>>;
   /** Runs after each accepted page has been appended, before the overlay is dismissed. */
   accepted?(records: PodcastRecord[]): void;
+  /** Runs when page 0 has been accepted without records, as the screen starts saying so. */
+  foundNothing?(): void;
 }
 
 /**
@@ -23,7 +26,8 @@ export interface PagedSource {
  * order they arrive; a page is accepted when the answer's `pages` is at least
  * the page number asked for, otherwise the counter goes back down by one.
  * The screen's loading overlay goes with the first accepted page, or after
- * 1000 ms, whichever comes first.
+ * 1000 ms, whichever comes first. Placeholders keep the first page's room
+ * until an answer comes, or until none can.
  */
 export class PodcastPaging {
   /** The page counter: raised before each ask, lowered after each refused page; it may go below 0. */
@@ -34,6 +38,9 @@ export class PodcastPaging {
   pager: PagerRecord | undefined;
   /** Page 0 was accepted without records: the screen says so under its heading until an accepted page brings some. */
   readonly nothingFound = signal(false);
+  /** Page 0 was asked for and no answer has come yet, while one still can. */
+  readonly awaitingFirst = signal(false);
+  readonly placeholderSlots = PLACEHOLDER_SLOTS;
   private overlay: LoadingHandle | undefined;
 
   constructor(private readonly source: PagedSource) {}
@@ -42,7 +49,10 @@ export class PodcastPaging {
   start(overlay: LoadingHandle): void {
     this.overlay = overlay;
     setTimeout(() => overlay.dismiss(), OVERLAY_LIMIT_MS);
-    if (this.source.passes()) this.ask(0);
+    if (!this.source.passes()) return;
+    this.awaitingFirst.set(true);
+    setTimeout(() => this.awaitingFirst.set(false), PLACEHOLDER_PATIENCE_MS);
+    this.ask(0);
   }
 
   /** The growing list asks for more; `complete` tells it that it may ask again. */
@@ -53,17 +63,21 @@ export class PodcastPaging {
   }
 
   private ask(page: number): void {
-    this.source.request(page).then((answer) => this.take(page, answer));
+    void this.source.request(page).then((answer) => this.take(page, answer));
   }
 
   private take(page: number, answer: ListResponse<PodcastRecord>): void {
+    this.awaitingFirst.set(false);
     this.pager = answer.pager;
     this.podcasts = answer.nodes;
     const pages = answer.pager?.pages;
     if (pages !== undefined && pages >= page) {
       this.podcastsList.update((list) => list.concat(answer.nodes));
       if (answer.nodes.length > 0) this.nothingFound.set(false);
-      else if (page === 0) this.nothingFound.set(true);
+      else if (page === 0) {
+        this.nothingFound.set(true);
+        this.source.foundNothing?.();
+      }
       this.source.accepted?.(answer.nodes);
       this.overlay?.dismiss();
     } else {

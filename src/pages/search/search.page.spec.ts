@@ -12,14 +12,14 @@ describe('SearchPage', () => {
     ['empty', '', 'RECHERCHE : '],
     ['absent', undefined, 'RECHERCHE : '],
   ])(
-    'a keyword that is %s sends nothing, shows its heading over an empty list, and the overlay goes after 1000 ms',
+    'a keyword that is %s sends nothing, shows its heading over an empty list without placeholders, and the overlay goes after 1000 ms',
     (_, keyword, heading) => {
       const { platform, overlay, open } = browsingHarness();
       const { screen, host } = open(SearchPage, { keyword });
       screen.loadData(growingList().event);
       expect(platform.http.requested.filter((url) => url.includes('recherche'))).toEqual([]);
       expect(host.querySelector('.section-heading')!.textContent).toBe(heading);
-      expect(host.querySelectorAll('app-podcast-card')).toHaveLength(0);
+      expect(host.querySelectorAll('app-podcast-card, app-podcast-placeholder')).toHaveLength(0);
       vi.advanceTimersByTime(999);
       expect(overlay.showing).toBe(1);
       vi.advanceTimersByTime(1);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
+import { Announcer } from '../../components/live-region/announcer';
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { labelsFor } from '../../platform/language/labels';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
@@ -21,15 +22,18 @@ export class SearchPage implements OnInit {
 
   private readonly api = inject(ApiWebserviceProvider);
   private readonly overlays = inject(LoadingOverlay);
+  private readonly announcer = inject(Announcer);
   protected readonly play = inject(PlayRequest);
 
   searchString: string | undefined;
   // The content client's language is the stored one by the time a search opens; the screen reads nothing of the store.
-  protected readonly labels = labelsFor(SEARCH_LABELS, ApiWebserviceProvider.language());
+  private readonly language = ApiWebserviceProvider.language();
+  protected readonly labels = labelsFor(SEARCH_LABELS, this.language);
   readonly paging = new PodcastPaging({
     // A keyword of spaces is still searched for.
     passes: () => this.searchString !== undefined && this.searchString !== '',
     request: (page) => this.api.getPodcastsBySearchString(this.searchString ?? '', page),
+    foundNothing: () => this.announcer.announce(this.labels.empty, this.language),
   });
 
   ngOnInit(): void {

@@ -65,12 +65,12 @@ export class SettingsPage {
   }
 
   getSettings(): void {
-    this.store.get(StoredKeys.UserNotifications).then((value) => {
+    void this.store.get(StoredKeys.UserNotifications).then((value) => {
       if (value === '1') this.userOnOffNotifications.set(true);
     });
-    this.store.get(StoredKeys.listCategories).then((list) => {
+    void this.store.get(StoredKeys.listCategories).then((list) => {
       this.categories = readStoredCategories(list);
-      this.store.get(StoredKeys.userCategories).then((stored) => {
+      void this.store.get(StoredKeys.userCategories).then((stored) => {
         const interests = asTextList(stored);
         this.userCategories = interests;
         this.log.line('userCategories :', interests);
@@ -83,7 +83,7 @@ export class SettingsPage {
         this.log.line('categoriesWithCheckedElements :', entries);
       });
     });
-    this.store.get(StoredKeys.userLanguage).then((value) => {
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
       const code = typeof value === 'string' ? value : undefined;
       this.userLanguage.set(code);
       this.applyLabels(code);
@@ -92,7 +92,7 @@ export class SettingsPage {
 
   changeLanguage(code: LanguageCode): void {
     // Each tap issues its own read; reads complete in order, so needReload follows the last tap.
-    this.store.get(StoredKeys.userLanguage).then((stored) => {
+    void this.store.get(StoredKeys.userLanguage).then((stored) => {
       this.log.line('changeLanguage : ' + stored + ' - ' + code);
       this.needReload = stored !== code;
       this.log.line('needReload : ' + this.needReload);
@@ -109,13 +109,13 @@ export class SettingsPage {
     if (id === undefined || this.userCategories === undefined) return;
     if (toggleInterest(this.userCategories, id)) this.push.addRegistration(id);
     else this.push.dropRegistration(id);
-    this.store.set(StoredKeys.userCategories, this.userCategories);
+    void this.store.set(StoredKeys.userCategories, this.userCategories);
     this.log.line('userCategories :', this.userCategories);
   }
 
   ionViewWillLeave(): void {
     const code = this.userLanguage();
-    if (isLanguageCode(code)) this.store.set(StoredKeys.userLanguage, code);
+    if (isLanguageCode(code)) void this.store.set(StoredKeys.userLanguage, code);
     if (this.needReload) this.appReload.reload();
   }
 

@@ -8,6 +8,7 @@ import { stubScreenRegistry } from '../../testing/providers/stub-screens';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';
+import { Announcer } from '../../components/live-region/announcer';
 import { WelcomeCategoriesPage } from './welcome-categories.page';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
@@ -166,28 +167,39 @@ describe('WelcomeCategoriesPage', () => {
         fixture.detectChanges();
       };
       const line = () => element.querySelector('.unanswered')?.textContent?.trim();
-      return { platform, fixture, element, render, line };
+      /** What the live region has been given to say, in its language. */
+      const said = () =>
+        TestBed.inject(Announcer)
+          .lines()
+          .map((l) => `${l.language} ${l.text}`);
+      return { platform, fixture, element, render, line, said };
     }
 
     it.each([
       ['fr', 'Le service ne répond pas. Réessayer'],
       ['ar', 'الخدمة لا تستجيب. إعادة المحاولة'],
     ])(
-      '(%s) says so 5 s after asking when no answer has come, retries the same request, and the line goes with the answer',
+      '(%s) says so 5 s after asking when no answer has come, in the live region too, retries the same request, and the line goes with the answer',
       async (language, text) => {
-        const { platform, element, render, line } = await openUnanswered(language);
+        const { platform, element, render, line, said } = await openUnanswered(language);
         platform.http.fail('/categories.json');
         vi.advanceTimersByTime(4999);
         await render();
         expect(line()).toBeUndefined();
+        expect(said()).toEqual([]);
         vi.advanceTimersByTime(1);
         await render();
         expect(line()).toBe(text);
+        expect(said()).toEqual([`${language} ${text}`]);
+        const first = TestBed.inject(Announcer).lines()[0].id;
 
         element.querySelector<HTMLElement>('.unanswered ion-button.retry')!.click();
         expect(platform.http.requested).toEqual([BASE + `${language}/categories.json`, BASE + `${language}/categories.json`]);
         await render();
         expect(line()).toBe(text);
+        // The retry unanswered as well: said again, as a new line.
+        vi.advanceTimersByTime(5000);
+        expect(TestBed.inject(Announcer).lines()[0].id).not.toBe(first);
         platform.http.answer('/categories.json', CATEGORIES);
         await render();
         expect(line()).toBeUndefined();
@@ -198,14 +210,15 @@ describe('WelcomeCategoriesPage', () => {
       },
     );
 
-    it('an answer within 5 s, even an empty one, keeps the line away', async () => {
-      const { platform, render, line } = await openUnanswered('fr');
+    it('an answer within 5 s, even an empty one, keeps the line away and the live region silent', async () => {
+      const { platform, render, line, said } = await openUnanswered('fr');
       vi.advanceTimersByTime(4000);
       platform.http.answer('/categories.json', { nodes: [] });
       await render();
       vi.advanceTimersByTime(1000);
       await render();
       expect(line()).toBeUndefined();
+      expect(said()).toEqual([]);
     });
 
     it('a screen that never asked, its language read empty, says nothing', async () => {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '../../components/ionic-elements/ionic-elements';
 import { IonCheckbox, IonItem, IonList } from '../../components/ionic-elements/ionic-list-elements';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { Announcer } from '../../components/live-region/announcer';
 import { labelsFor } from '../../platform/language/labels';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
@@ -28,6 +29,7 @@ export class WelcomeCategoriesPage {
   private readonly store = inject(PreferenceStore);
   private readonly api = inject(ApiWebserviceProvider);
   private readonly navigator = inject(ScreenNavigator);
+  private readonly announcer = inject(Announcer);
 
   readonly languagePrefix = signal('');
   readonly categories = signal<CategoryRecord[]>([]);
@@ -44,9 +46,9 @@ export class WelcomeCategoriesPage {
   protected readonly blockDirection = computed(() => (this.languagePrefix() === 'ar' ? 'rtl' : null));
 
   constructor() {
-    this.store.set(StoredKeys.UserNotifications, '0');
+    void this.store.set(StoredKeys.UserNotifications, '0');
     // Issued after the language screen's write, so it reads the language just chosen.
-    this.store.get(StoredKeys.userLanguage).then((value) => {
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
       if (typeof value !== 'string' || value === '') return;
       this.languagePrefix.set(value);
       const labels = labelsFor(WELCOME_CATEGORIES_LABELS, value);
@@ -59,24 +61,30 @@ export class WelcomeCategoriesPage {
 
   /** Also the retry: the same request again. The client reports no failure, so only the waiting tells. */
   getCategories(): void {
-    this.api.getCategories().then((answer) => {
+    void this.api.getCategories().then((answer) => {
       this.answered = true;
       this.unanswered.set(false);
       this.categories.set(answer.nodes);
     });
-    setTimeout(() => this.unanswered.set(!this.answered), CATEGORIES_PATIENCE_MS);
+    setTimeout(() => {
+      this.unanswered.set(!this.answered);
+      if (!this.answered) {
+        const labels = this._stringsUnanswered();
+        this.announcer.announce(`${labels.unanswered} ${labels.retry}`, this.languagePrefix());
+      }
+    }, CATEGORIES_PATIENCE_MS);
   }
 
   /** Called on every change of a row's box, tick and untick alike. */
   addOrRemoveCategory(id: string | undefined): void {
     if (id === undefined) return;
     toggleInterest(this.userCategories, id);
-    this.store.set(StoredKeys.userCategories, this.userCategories);
+    void this.store.set(StoredKeys.userCategories, this.userCategories);
     this.isInvalid.set(this.userCategories.length === 0);
   }
 
   saveCategories(): void {
-    this.store.set(StoredKeys.UserNotifications, '0');
-    this.navigator.push('WelcomeVoiceRecognitionPage');
+    void this.store.set(StoredKeys.UserNotifications, '0');
+    void this.navigator.push('WelcomeVoiceRecognitionPage');
   }
 }

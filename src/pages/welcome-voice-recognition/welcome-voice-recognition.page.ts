@@ -30,16 +30,16 @@ export class WelcomeVoiceRecognitionPage {
   protected readonly questionDirection = computed(() => (this._string() === WELCOME_VOICE_RECOGNITION_LABELS.ar ? 'rtl' : null));
 
   ionViewWillEnter(): void {
-    this.store.get(StoredKeys.userLanguage).then((value) => this._string.set(labelsFor(WELCOME_VOICE_RECOGNITION_LABELS, value)));
+    void this.store.get(StoredKeys.userLanguage).then((value) => this._string.set(labelsFor(WELCOME_VOICE_RECOGNITION_LABELS, value)));
   }
 
   activer(): void {
-    this.store.set(StoredKeys.userVC, '1');
+    void this.store.set(StoredKeys.userVC, '1');
     this.saveStep();
   }
 
   ignorer(): void {
-    this.store.set(StoredKeys.userVC, '0');
+    void this.store.set(StoredKeys.userVC, '0');
     this.saveStep();
   }
 
@@ -48,7 +48,7 @@ export class WelcomeVoiceRecognitionPage {
    * them. The reload replaces this screen, so nothing else is opened here.
    */
   saveStep(): void {
-    this.store.set(StoredKeys.UserAuthenticated, '1');
+    void this.store.set(StoredKeys.UserAuthenticated, '1');
     this.bus.publish('UserAuthenticated:created', 1);
   }
 }

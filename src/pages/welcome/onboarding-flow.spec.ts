@@ -77,6 +77,10 @@ describe('Onboarding, one complete pass from a first start', () => {
       expect(nav.calls).toEqual(['push WelcomeCategoriesPage', 'push WelcomeVoiceRecognitionPage']);
       expect(platform.device.reloads).toBe(0);
       await platform.store.flush();
+      // The browser's history goes back to the app's first entry before the reload replaces it.
+      expect([platform.device.reloads, platform.history.held]).toEqual([0, [-1]]);
+      platform.history.landNext();
+      await settle();
       expect(platform.device.reloads).toBe(1);
       expect(Object.fromEntries(platform.store.data)).toMatchObject({
         userLanguage: code,

@@ -31,21 +31,21 @@ export class WelcomePage {
 
   /** Coming back here from the interests screen undoes the choice: an app closed now starts in onboarding again. */
   ionViewWillEnter(): void {
-    this.store.remove(StoredKeys.userLanguage);
+    void this.store.remove(StoredKeys.userLanguage);
   }
 
   setLang(code: LanguageCode): void {
     // Set before the write, so that the interests screen's request carries it whatever the store's timing.
     ApiWebserviceProvider.userLanguage = code;
     this.log.line('selected language : ' + code);
-    this.store.set(StoredKeys.userLanguage, code);
+    void this.store.set(StoredKeys.userLanguage, code);
     this.validateForm();
   }
 
   validateForm(): void {
-    this.store.get(StoredKeys.userLanguage).then((value) => {
+    void this.store.get(StoredKeys.userLanguage).then((value) => {
       if (value !== undefined && value !== '') this.log.line('saved language : ' + value);
     });
-    this.navigator.push('WelcomeCategoriesPage');
+    void this.navigator.push('WelcomeCategoriesPage');
   }
 }

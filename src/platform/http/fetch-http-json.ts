@@ -12,16 +12,20 @@ export const REQUEST_TIMEOUT_MS = 30_000;
  */
 export const ANSWER_LIMIT_BYTES = 2 * 1024 * 1024;
 
+/** The network, as `fetch` is; looked up at each call, so that a replaced global one is used. */
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
 export class FetchHttpJson extends HttpJson {
   constructor(
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
     private readonly limitBytes = ANSWER_LIMIT_BYTES,
+    private readonly send: Fetch = (url, init) => fetch(url, init),
   ) {
     super();
   }
 
   async get(url: string): Promise<unknown> {
-    const response = await fetch(url, { signal: AbortSignal.timeout(this.timeoutMs) });
+    const response = await this.send(url, { signal: AbortSignal.timeout(this.timeoutMs) });
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
     return JSON.parse(await this.readText(response, url));
   }

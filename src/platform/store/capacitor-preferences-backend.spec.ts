@@ -69,10 +69,10 @@ describe('The preference store on the phones (Capacitor Preferences)', () => {
 
   it('asks the plugin one operation at a time and completes them in issue order, across keys', async () => {
     const { plugin, store, done } = setUp({ userLanguage: '"fr"' });
-    store.set('UserNotifications', '1').then(() => done.push('set UserNotifications'));
-    store.get('userLanguage').then((v) => done.push(`get userLanguage ${v}`));
-    store.remove('userLanguage').then(() => done.push('remove userLanguage'));
-    store.get('userLanguage').then((v) => done.push(`get userLanguage ${v}`));
+    void store.set('UserNotifications', '1').then(() => done.push('set UserNotifications'));
+    void store.get('userLanguage').then((v) => done.push(`get userLanguage ${v}`));
+    void store.remove('userLanguage').then(() => done.push('remove userLanguage'));
+    void store.get('userLanguage').then((v) => done.push(`get userLanguage ${v}`));
     done.push('step ended');
     await settle();
     expect(plugin.waiting).toEqual(['set UserNotifications "1"']);
@@ -93,11 +93,11 @@ describe('The preference store on the phones (Capacitor Preferences)', () => {
 
   it('is settled for a reload only once the plugin has stored every write issued before', async () => {
     const { plugin, store } = setUp();
-    store.set('userVC', '1');
-    store.set('UserAuthenticated', '1');
+    void store.set('userVC', '1');
+    void store.set('UserAuthenticated', '1');
     let settled = false;
-    store.settled().then(() => (settled = true));
-    store.set('userLanguage', 'ar');
+    void store.settled().then(() => (settled = true));
+    void store.set('userLanguage', 'ar');
     await settle();
 
     await plugin.answerNext();
@@ -112,8 +112,8 @@ describe('The preference store on the phones (Capacitor Preferences)', () => {
 
   it('reports an operation the plugin refuses to the error handler, and goes on with the next', async () => {
     const { plugin, store, done } = setUp({ streamUrl: '"https://radio.test/live"' });
-    store.set('streamUrl', 'https://radio.test/onair').then(() => done.push('set completed'));
-    store.get('streamUrl').then((v) => done.push(`get streamUrl ${v}`));
+    void store.set('streamUrl', 'https://radio.test/onair').then(() => done.push('set completed'));
+    void store.get('streamUrl').then((v) => done.push(`get streamUrl ${v}`));
     await settle();
     await plugin.failNext(new Error('storage unavailable'));
     await plugin.answerNext();

@@ -33,12 +33,12 @@ describe('QueuedPreferenceStore', () => {
     const backend = new SlowBackend();
     const store = new QueuedPreferenceStore(backend, new ErrorHandler());
     const done: string[] = [];
-    store.set('a', '1').then(() => done.push('set a'));
-    store.get('b').then((v) => done.push(`get b ${v}`));
-    store.set('b', 'x').then(() => done.push('set b'));
-    store.get('b').then((v) => done.push(`get b ${v}`));
-    store.remove('a').then(() => done.push('remove a'));
-    store.get('a').then((v) => done.push(`get a ${v}`));
+    void store.set('a', '1').then(() => done.push('set a'));
+    void store.get('b').then((v) => done.push(`get b ${v}`));
+    void store.set('b', 'x').then(() => done.push('set b'));
+    void store.get('b').then((v) => done.push(`get b ${v}`));
+    void store.remove('a').then(() => done.push('remove a'));
+    void store.get('a').then((v) => done.push(`get a ${v}`));
     // Newest call first: a backend that answers out of order must not reorder the completions.
     while (backend.waiting.length || done.length < 6) {
       await tick();
@@ -50,7 +50,7 @@ describe('QueuedPreferenceStore', () => {
   it('never completes an operation before the issuing step has ended', async () => {
     const store = new QueuedPreferenceStore(new LocalStorageBackend(), new ErrorHandler());
     const done: string[] = [];
-    store.get('userLanguage').then(() => done.push('get'));
+    void store.get('userLanguage').then(() => done.push('get'));
     done.push('step ended');
     await tick();
     expect(done).toEqual(['step ended', 'get']);
@@ -59,7 +59,7 @@ describe('QueuedPreferenceStore', () => {
   it('stores the value as it was when set was issued', async () => {
     const store = new QueuedPreferenceStore(new LocalStorageBackend(), new ErrorHandler());
     const list = ['12'];
-    store.set('userCategories', list);
+    void store.set('userCategories', list);
     list.push('15');
     expect(await store.get('userCategories')).toEqual(['12']);
   });
@@ -78,16 +78,16 @@ describe('QueuedPreferenceStore', () => {
     ],
   ])('reads back %s exactly', async (_, value) => {
     const store = new QueuedPreferenceStore(new LocalStorageBackend(), new ErrorHandler());
-    store.set('key', value);
+    void store.set('key', value);
     expect(await store.get('key')).toEqual(value);
   });
 
   it('reads a key never written, or removed, as absent and not as the empty text', async () => {
     const store = new QueuedPreferenceStore(new LocalStorageBackend(), new ErrorHandler());
     expect(await store.get('never')).toBeUndefined();
-    store.set('gone', '');
+    void store.set('gone', '');
     expect(await store.get('gone')).toBe('');
-    store.remove('gone');
+    void store.remove('gone');
     expect(await store.get('gone')).toBeUndefined();
   });
 
@@ -126,9 +126,9 @@ describe('QueuedPreferenceStore', () => {
       () => done.push('failed one completed'),
       () => done.push('failed one rejected'),
     );
-    store.set('b', '2').then(() => done.push('set b'));
+    void store.set('b', '2').then(() => done.push('set b'));
     let settled = false;
-    store.settled().then(() => (settled = true));
+    void store.settled().then(() => (settled = true));
     await tick();
     expect(errors.handleError.mock.calls).toEqual([[failure]]);
     expect(settled).toBe(false);

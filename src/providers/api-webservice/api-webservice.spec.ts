@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
 import { settle } from '../../testing/settle';
-import { ApiWebserviceProvider, percentEncode } from './api-webservice';
+import { ApiWebserviceProvider } from './api-webservice';
+import { percentEncode } from './content-paths';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
 
@@ -73,17 +74,17 @@ describe('ApiWebserviceProvider', () => {
   it('logs the full address of the category and category-page requests only', () => {
     const { platform, api } = setUp();
     ApiWebserviceProvider.userLanguage = 'fr';
-    api.getCategories();
-    api.getPodcastsByCatId('7', 3);
-    api.getLastPodcasts();
-    api.getPodcastsBySearchString('x', 0);
+    void api.getCategories();
+    void api.getPodcastsByCatId('7', 3);
+    void api.getLastPodcasts();
+    void api.getPodcastsBySearchString('x', 0);
     expect(platform.log.lines).toEqual([BASE + 'fr/categories.json', BASE + 'fr/podcasts-by-category/7?page=3']);
   });
 
   it('reads the segment when the request is made, not later', () => {
     const { platform, api } = setUp();
     ApiWebserviceProvider.userLanguage = 'fr';
-    api.getTopPodcasts();
+    void api.getTopPodcasts();
     ApiWebserviceProvider.userLanguage = 'ar';
     expect(platform.http.requested).toEqual([BASE + 'fr/topPodcasts.json']);
   });
@@ -105,12 +106,12 @@ describe('ApiWebserviceProvider', () => {
     const { platform, api } = setUp();
     ApiWebserviceProvider.userLanguage = 'fr';
     const delivered: unknown[] = [];
-    api.getBannieres().then((a) => delivered.push(a));
+    void api.getBannieres().then((a) => delivered.push(a));
     platform.http.fail('fr/bannieres.json', 'HTTP 503');
     await settle();
     expect(delivered).toEqual([]);
     expect(platform.log.lines).toEqual([`Request failed: ${BASE}fr/bannieres.json HTTP 503`]);
-    api.getBannieres().then((a) => delivered.push(a));
+    void api.getBannieres().then((a) => delivered.push(a));
     expect(platform.http.requested).toHaveLength(2);
     platform.http.answer('fr/bannieres.json', { nodes: [{ banniere: { src: 'b.png' }, lien: 'https://x' }] });
     await settle();
@@ -128,7 +129,7 @@ describe('ApiWebserviceProvider', () => {
     const { platform, api } = setUp();
     const nodes = Array.from({ length: 450 }, (_, i) => ({ ID: i }));
     let got: string[] = [];
-    call(api).then((answer) => (got = answer.nodes.map((r) => r.ID ?? '')));
+    void call(api).then((answer) => (got = answer.nodes.map((r) => r.ID ?? '')));
     platform.http.answer(path, { nodes: ['junk', null, ...nodes] });
     await settle();
     expect(got).toEqual(nodes.slice(0, kept).map((n) => String(n.ID)));
@@ -137,10 +138,10 @@ describe('ApiWebserviceProvider', () => {
   it('reads records leniently: numeric ids as text, digit pages as numbers, wrong types and absent lists as absent', async () => {
     const { platform, api } = setUp();
     const got: unknown[] = [];
-    api.getPodcastsByCatId('1', 0).then((a) => got.push(a));
-    api.getPodcastsByCatId('2', 0).then((a) => got.push(a));
-    api.getCategories().then((a) => got.push(a));
-    api.getStreamUrl().then((a) => got.push(a));
+    void api.getPodcastsByCatId('1', 0).then((a) => got.push(a));
+    void api.getPodcastsByCatId('2', 0).then((a) => got.push(a));
+    void api.getCategories().then((a) => got.push(a));
+    void api.getStreamUrl().then((a) => got.push(a));
     platform.http.answer('/podcasts-by-category/1?page=0', {
       nodes: [{ ID: 5, title: 7, file: 'https://a/5.mp3', miniature: { src: 'm.png' }, field_miniature: 'x' }, 'junk'],
       pager: { pages: '3' },

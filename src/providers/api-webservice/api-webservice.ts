@@ -5,6 +5,7 @@ import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { APP_CONFIG } from '../app-config/app-config';
 import { isLanguageCode, StoredKeys } from '../preferences/stored-keys';
+import { CONTENT_PATHS } from './content-paths';
 import { BannerRecord, CategoryRecord, ListResponse, PodcastRecord, StreamAddressRecord } from './content-records';
 import { readBanners, readCategories, readHomePodcasts, readPodcasts, readStreamAddress } from './record-readers';
 
@@ -28,7 +29,7 @@ export class ApiWebserviceProvider {
   private readonly log = inject(Log);
 
   constructor() {
-    inject(PreferenceStore)
+    void inject(PreferenceStore)
       .get(StoredKeys.userLanguage)
       .then((value) => {
         if (isLanguageCode(value)) ApiWebserviceProvider.userLanguage = value;
@@ -36,36 +37,35 @@ export class ApiWebserviceProvider {
   }
 
   getStreamUrl(): Promise<StreamAddressRecord> {
-    return this.request('/getStreamUrl', readStreamAddress);
+    return this.request(CONTENT_PATHS.getStreamUrl(), readStreamAddress);
   }
 
   getCategories(): Promise<ListResponse<CategoryRecord>> {
-    return this.request('/categories.json', readCategories, true);
+    return this.request(CONTENT_PATHS.getCategories(), readCategories, true);
   }
 
   getLastPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request('/lastPodcasts.json', readHomePodcasts);
+    return this.request(CONTENT_PATHS.getLastPodcasts(), readHomePodcasts);
   }
 
   getTopPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request('/topPodcasts.json', readHomePodcasts);
+    return this.request(CONTENT_PATHS.getTopPodcasts(), readHomePodcasts);
   }
 
   getRecommandedPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request('/recommendedPodcasts.json', readHomePodcasts);
+    return this.request(CONTENT_PATHS.getRecommandedPodcasts(), readHomePodcasts);
   }
 
   getPodcastsByCatId(id: string, page: number): Promise<ListResponse<PodcastRecord>> {
-    // One path segment, whatever the id holds: "/", "?" or "#" would reach other addresses or replace the page.
-    return this.request(`/podcasts-by-category/${percentEncode(id)}?page=${page}`, readPodcasts, true);
+    return this.request(CONTENT_PATHS.getPodcastsByCatId(id, page), readPodcasts, true);
   }
 
   getPodcastsBySearchString(keyword: string, page: number): Promise<ListResponse<PodcastRecord>> {
-    return this.request(`/recherche?title=${percentEncode(keyword)}&page=${page}`, readPodcasts);
+    return this.request(CONTENT_PATHS.getPodcastsBySearchString(keyword, page), readPodcasts);
   }
 
   getBannieres(): Promise<ListResponse<BannerRecord>> {
-    return this.request('/bannieres.json', readBanners);
+    return this.request(CONTENT_PATHS.getBannieres(), readBanners);
   }
 
   private request<T>(path: string, read: (body: unknown) => T, logAddress = false): Promise<T> {
@@ -79,32 +79,4 @@ export class ApiWebserviceProvider {
       );
     });
   }
-}
-
-/**
- * Percent-encodes a query value or a path segment byte by byte: everything
- * but ASCII letters, digits and "-", ".", "_", "~". A lone surrogate becomes
- * U+FFFD instead of throwing, as encodeURIComponent would.
- */
-export function percentEncode(text: string): string {
-  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-}
-
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-      } else {
-        out += '\ufffd';
-      }
-    } else {
-      out += code >= 0xdc00 && code <= 0xdfff ? '\ufffd' : text[i];
-    }
-  }
-  return out;
 }

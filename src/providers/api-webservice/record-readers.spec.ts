@@ -1,5 +1,14 @@
 import fc from 'fast-check';
-import { readBanners, readCategories, readPodcasts, readStoredCategories, readStreamAddress } from './record-readers';
+import {
+  DropReason,
+  DroppedRecords,
+  readBanners,
+  readCategories,
+  readHomePodcasts,
+  readPodcasts,
+  readStoredCategories,
+  readStreamAddress,
+} from './record-readers';
 import {
   PROPERTY_RUNS,
   bannerRecord,
@@ -85,5 +94,73 @@ describe('record readers', () => {
     const stored = Array.from({ length: 1_000 }, (_, i) => ({ ID: String(i), name: `c${i}` }));
     expect(readStoredCategories(['junk', ...stored])).toEqual(stored.slice(0, 200));
     expect(readStoredCategories(stored.slice(0, 3))).toEqual(stored.slice(0, 3));
+  });
+
+  describe('told of what they leave out', () => {
+    const told = () => {
+      const drops: [number, DropReason][] = [];
+      return { drops, listener: (index: number, reason: DropReason) => drops.push([index, reason]) };
+    };
+
+    it('keep the same records with a listener as without, and tell it of every other item once, by its place', () => {
+      fc.assert(
+        fc.property(listAnswer(podcastRecord), (answer) => {
+          const { drops, listener } = told();
+          const read = readHomePodcasts(answer, listener);
+          expect(read).toStrictEqual(readHomePodcasts(answer));
+          const nodes = isRecord(answer) && Array.isArray(answer['nodes']) ? answer['nodes'] : [];
+          expect(read.nodes.length + drops.length).toBe(nodes.length);
+          for (const [index, reason] of drops) expect(reason === 'not a record').toBe(!isRecord(nodes[index]));
+        }),
+        PROPERTY_RUNS,
+      );
+    });
+
+    it.each<[string, (body: unknown, dropped: DroppedRecords) => { nodes: unknown[] }, [number, DropReason][]]>([
+      [
+        'categories',
+        readCategories,
+        [
+          [0, 'not a record'],
+          [201, 'past the limit'],
+          [202, 'not a record'],
+          [203, 'past the limit'],
+        ],
+      ],
+      [
+        'a home list',
+        readHomePodcasts,
+        [
+          [0, 'not a record'],
+          [201, 'past the limit'],
+          [202, 'not a record'],
+          [203, 'past the limit'],
+        ],
+      ],
+      [
+        'a page of a category or search',
+        readPodcasts,
+        [
+          [0, 'not a record'],
+          [202, 'not a record'],
+        ],
+      ],
+      [
+        'banners',
+        readBanners,
+        [
+          [0, 'not a record'],
+          [202, 'not a record'],
+        ],
+      ],
+    ])('tell %s why each item is left out', (_, read, expected) => {
+      // An item that is no record before the 200th, 201 records, then one that is no record and one more record.
+      const records = Array.from({ length: 202 }, (_, i) => ({ ID: String(i) }));
+      const nodes = ['junk', ...records.slice(0, 201), null, records[201]];
+      const { drops, listener } = told();
+      const kept = read({ nodes }, listener).nodes;
+      expect(drops).toEqual(expected);
+      expect(kept.length).toBe(nodes.length - expected.length);
+    });
   });
 });

@@ -2,6 +2,15 @@ import { BannerRecord, CategoryRecord, ListResponse, PagerRecord, PodcastRecord,
 
 type Json = Record<string, unknown>;
 
+/** Why an item of `nodes` is left out: it isn't a JSON object, or the list is past its limit. */
+export type DropReason = 'not a record' | 'past the limit';
+
+/**
+ * Told of each item that a reader leaves out, with its place in `nodes`. The
+ * app passes none; a tool that checks a service against the app does.
+ */
+export type DroppedRecords = (index: number, reason: DropReason) => void;
+
 /**
  * How many records of a home list, and how many categories, are kept: more
  * than a screen or a menu can usefully show, few enough that an oversized
@@ -37,10 +46,10 @@ function readPager(value: unknown): PagerRecord | undefined {
   return {};
 }
 
-function readList<T>(body: unknown, readItem: (item: Json) => T, limit = Infinity): ListResponse<T> {
+function readList<T>(body: unknown, readItem: (item: Json) => T, limit: number, dropped?: DroppedRecords): ListResponse<T> {
   const nodes = isObject(body) && Array.isArray(body['nodes']) ? body['nodes'] : [];
   const pager = isObject(body) ? readPager(body['pager']) : undefined;
-  const list: ListResponse<T> = { nodes: firstRecords(nodes, limit).map(readItem) };
+  const list: ListResponse<T> = { nodes: firstRecords(nodes, limit, dropped).map(readItem) };
   if (pager) list.pager = pager;
   return list;
 }
@@ -67,21 +76,25 @@ export function readBanner(item: Json): BannerRecord {
 }
 
 /** The first `limit` records of a list; anything else in it is no record and doesn't count. */
-function firstRecords(items: unknown[], limit: number): Json[] {
+function firstRecords(items: unknown[], limit: number, dropped?: DroppedRecords): Json[] {
   const records: Json[] = [];
-  for (const item of items) {
-    if (records.length >= limit) break;
-    if (isObject(item)) records.push(item);
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
+    if (!isObject(item)) dropped?.(index, 'not a record');
+    else if (records.length < limit) records.push(item);
+    // Without a listener nothing past the limit needs looking at.
+    else if (dropped) dropped(index, 'past the limit');
+    else break;
   }
   return records;
 }
 
-export const readCategories = (body: unknown) => readList(body, readCategory, LIST_LIMIT);
+export const readCategories = (body: unknown, dropped?: DroppedRecords) => readList(body, readCategory, LIST_LIMIT, dropped);
 /** A home list: the latest, top or recommended episodes. */
-export const readHomePodcasts = (body: unknown) => readList(body, readPodcast, LIST_LIMIT);
+export const readHomePodcasts = (body: unknown, dropped?: DroppedRecords) => readList(body, readPodcast, LIST_LIMIT, dropped);
 /** One page of a category or a search. */
-export const readPodcasts = (body: unknown) => readList(body, readPodcast);
-export const readBanners = (body: unknown) => readList(body, readBanner);
+export const readPodcasts = (body: unknown, dropped?: DroppedRecords) => readList(body, readPodcast, Infinity, dropped);
+export const readBanners = (body: unknown, dropped?: DroppedRecords) => readList(body, readBanner, Infinity, dropped);
 
 export function readStreamAddress(body: unknown): StreamAddressRecord {
   return { url: isObject(body) ? readText(body['url']) : undefined };

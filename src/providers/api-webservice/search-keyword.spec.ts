@@ -11,7 +11,7 @@ function searchQuery(keyword: string, page: number): string[][] {
   const platform = new FakePlatform();
   TestBed.configureTestingModule({ providers: platform.providers() });
   ApiWebserviceProvider.userLanguage = 'ar';
-  TestBed.inject(ApiWebserviceProvider).getPodcastsBySearchString(keyword, page);
+  void TestBed.inject(ApiWebserviceProvider).getPodcastsBySearchString(keyword, page);
   TestBed.resetTestingModule();
   const [address] = platform.http.requested;
   expect(address).toMatch(/\/ar\/recherche\?title=[A-Za-z0-9%._~-]*&page=[0-9]+$/);

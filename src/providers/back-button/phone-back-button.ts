@@ -14,6 +14,8 @@ import { ScreenNavigator } from '../navigation/screen-navigator';
  *   (see ListPage), also once its screen has gone another way;
  * - 1: the top screen is popped when a screen lies beneath it;
  * - 0: at the root the app goes to the background, its audio still playing.
+ *
+ * The web build's back runs the same order (see BrowserBackButton).
  */
 export const BACK_PRIORITY = { tv: 110, pop: 1, root: 0 } as const;
 

@@ -217,7 +217,7 @@ export class MediaStreamServiceProvider {
   }
 
   private readStreamUrl(): void {
-    this.store.get<string>(StoredKeys.streamUrl).then((value) => {
+    void this.store.get<string>(StoredKeys.streamUrl).then((value) => {
       this.log.line('stream url will be changed to : ' + value);
       // Only an http(s) address is a stream: anything else, from an older version or a hand edit, counts as none.
       if (isWebAddress(value)) this.streamUrl = value;

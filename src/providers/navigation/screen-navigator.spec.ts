@@ -28,9 +28,9 @@ describe('ScreenNavigator', () => {
     const navigator = setUp(registry);
     const nav = new FakeNavStack();
     navigator.attach(nav);
-    navigator.setRoot('HomePage');
-    navigator.push('SettingsPage');
-    navigator.pop();
+    void navigator.setRoot('HomePage');
+    void navigator.push('SettingsPage');
+    void navigator.pop();
     const last = navigator.push('AboutPage');
     loads.get('AboutPage')!.resolve();
     loads.get('SettingsPage')!.resolve();
@@ -43,8 +43,8 @@ describe('ScreenNavigator', () => {
 
   it('holds requests made before the shell attaches its stack, then carries them out in order', async () => {
     const navigator = setUp(stubScreenRegistry());
-    navigator.push('WelcomeCategoriesPage');
-    navigator.push('WelcomeVoiceRecognitionPage');
+    void navigator.push('WelcomeCategoriesPage');
+    void navigator.push('WelcomeVoiceRecognitionPage');
     await settle();
     const nav = new FakeNavStack();
     navigator.attach(nav);
@@ -60,13 +60,26 @@ describe('ScreenNavigator', () => {
     nav.push = (component, params) =>
       push(component, params).then(() => new Promise<unknown>((resolve) => (endTransition = () => resolve(true))));
     navigator.attach(nav);
-    navigator.push('SettingsPage');
-    navigator.pop();
+    void navigator.push('SettingsPage');
+    void navigator.pop();
     await settle();
     expect(nav.calls).toEqual(['push SettingsPage']);
     endTransition();
     await settle();
     expect(nav.calls).toEqual(['push SettingsPage', 'pop']);
+  });
+
+  it("pushes a linked screen over the root only once the root shows, the stack's root being set apart from requests", async () => {
+    const navigator = setUp(stubScreenRegistry());
+    const nav = new FakeNavStack();
+    navigator.attach(nav);
+    const pushed = navigator.pushOverRoot('SettingsPage', {});
+    await settle();
+    expect(nav.calls).toEqual([]);
+    // As the shell's ion-nav does once its bound root is set.
+    await nav.setRoot(STUB_SCREENS.HomePage);
+    await pushed;
+    expect(nav.calls).toEqual(['setRoot HomePage', 'push SettingsPage {}']);
   });
 
   it('goes on with the next request when a screen fails to load', async () => {
@@ -75,7 +88,7 @@ describe('ScreenNavigator', () => {
     const nav = new FakeNavStack();
     navigator.attach(nav);
     const failed = navigator.push('SearchPage', { keyword: 'sport' });
-    navigator.push('AboutPage');
+    void navigator.push('AboutPage');
     loads.get('AboutPage')!.resolve();
     loads.get('SearchPage')!.reject(new Error('chunk missing'));
     await expect(failed).rejects.toThrow('chunk missing');

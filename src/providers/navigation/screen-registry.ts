@@ -29,6 +29,8 @@ export interface ScreenEntry<N extends ScreenName = ScreenName> {
   linkParams?: readonly (keyof NonNullable<ScreenParamsOf[N]>)[];
   /** A step of onboarding: never opened by a link, since each step needs the one before it. */
   onboarding?: true;
+  /** The screen a link opens beneath this one, for a screen that offers no way on by itself (no menu button). */
+  beneath?: PlainScreenName;
 }
 
 export type ScreenRegistry = { [N in ScreenName]: ScreenEntry<N> };
@@ -48,18 +50,23 @@ export function screenForDeepLink(registry: ScreenRegistry, hash: string): { nam
   return { name, params: Object.fromEntries(query) };
 }
 
+/** The first screen of a start, and the one a link opens over it. */
+export interface StartScreens {
+  name: ScreenName;
+  params: ScreenParams | undefined;
+  over?: { name: ScreenName; params: ScreenParams };
+}
+
 /**
  * The first screen of a start: the one chosen from the store, or the screen a
  * deep link names once a language is stored (the chosen root is then the home
  * screen) and the link leads outside onboarding. A link can thus neither skip
- * onboarding nor bring a finished one back.
+ * onboarding nor bring a finished one back. A linked screen with a screen to
+ * open beneath it comes over that one.
  */
-export function startScreen(
-  registry: ScreenRegistry,
-  chosen: ScreenName,
-  hash: string,
-): { name: ScreenName; params: ScreenParams | undefined } {
+export function startScreen(registry: ScreenRegistry, chosen: ScreenName, hash: string): StartScreens {
   const link = chosen === 'HomePage' ? screenForDeepLink(registry, hash) : undefined;
   if (link === undefined || registry[link.name].onboarding) return { name: chosen, params: undefined };
-  return link;
+  const beneath = registry[link.name].beneath;
+  return beneath === undefined ? link : { name: beneath, params: undefined, over: link };
 }

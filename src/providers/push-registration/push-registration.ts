@@ -47,17 +47,17 @@ export class PushRegistrationProvider {
    * hands the new state to `showState`; then tags every stored interest again.
    */
   switchRegistration(showState: (on: boolean) => void): void {
-    this.store.get(StoredKeys.UserNotifications).then((value) => {
+    void this.store.get(StoredKeys.UserNotifications).then((value) => {
       this.log.line('UserNotifications : ' + value);
       this.frame(() => {
         if (value === '1') {
           showState(false);
-          this.store.set(StoredKeys.UserNotifications, '0');
+          void this.store.set(StoredKeys.UserNotifications, '0');
           this.push.switchSubscription(false);
         } else {
           this.push.switchSubscription(true);
           showState(true);
-          this.store.set(StoredKeys.UserNotifications, '1');
+          void this.store.set(StoredKeys.UserNotifications, '1');
         }
         this.tagStoredInterests();
       });
@@ -75,7 +75,7 @@ export class PushRegistrationProvider {
 
   /** Issued inside the frame; the tags follow when the read completes, i.e. after the frame has ended. */
   private tagStoredInterests(): void {
-    this.store.get(StoredKeys.userCategories).then((list) => {
+    void this.store.get(StoredKeys.userCategories).then((list) => {
       for (const id of asTextList(list)) this.push.setTag(interestTag(id), '1');
     });
   }
