@@ -25,8 +25,8 @@ const SNAPSHOTS = process.env['ORVEL_SOAK_SNAPSHOTS'] === '1';
 const MAX_DEPTH = 4;
 /** Fast polling: with Ionic's animations off, most steps are over within a frame or two. */
 const QUICK = { intervals: [16, 32, 64, 100] };
-/** The radio streams of the demo service, whichever the app plays. */
-const RADIO = '/^\\/(live|onair)(\\?|$)/';
+/** The radio streams of the demo service, whichever the app plays; not the fast station beside this session (`?pace=`). */
+const RADIO = '/^\\/(live|onair)(\\?(?!.*pace=)|$)/';
 /** How long the bar may show its pause button, without the spinner, over silence; and play over sound. */
 const BARE_PAUSE_LIMIT_MS = 3500;
 const PLAY_OVER_SOUND_LIMIT_MS = 1000;
