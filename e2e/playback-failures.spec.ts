@@ -140,8 +140,9 @@ test.describe('a pause that the app did not ask for, as a phone call makes', () 
     await expect(bar.getByRole('progressbar')).toHaveCount(0, { timeout: 3000 });
     await bar.getByRole('button', { name: labels.play }).tap();
     await expectHeard(page);
+    // Where it was, within the element's clock: its position read at a pause can run a few tens of ms ahead.
     const now = await lastSample(page);
-    expect(now.position).toBeGreaterThan(position);
+    expect(now.position).toBeGreaterThan(position - 0.5);
     expect(now.position).toBeLessThan(position + 4);
   });
 });
