@@ -307,11 +307,13 @@ test.describe('search', () => {
 test.describe('web build', () => {
   const appRoutes = ['/', '/podcasts/12', '/categorie/%C3%89conomie', '/api'];
   for (const path of appRoutes) {
-    test(`${path} opens the app shell, never cached`, async () => {
+    test(`${path} opens the app shell, never cached, framed by no site`, async () => {
       const res = await raw(path);
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(res.headers['x-frame-options']).toBe('DENY');
       expect(res.body.toString()).toContain('app shell');
     });
   }

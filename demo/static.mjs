@@ -34,6 +34,10 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
+// No site may frame the app's page and overlay its buttons: the page's own policy is a <meta>, which cannot carry
+// frame-ancestors, so the header does, beside X-Frame-Options for browsers that know only that one.
+const PAGE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg']);
 
 // The build names its bundles like main-HFKSCRN7.js; files under assets/ are
@@ -94,6 +98,7 @@ export function createStatic(wwwDir) {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': isHashedName(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,
+      ...(ext === '.html' ? PAGE_HEADERS : {}),
     };
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
     if (req.headers['if-none-match'] === etag) {

@@ -143,4 +143,42 @@ test.describe('the web build under its policy', () => {
       .poll(() => trouble.violations.map((v) => v.split(' ')[0]).sort())
       .toEqual(['script-src-attr', 'script-src-elem', 'style-src-attr']);
   });
+
+  test('the demo sends the page with the framing headers a host should send: the app runs, and no other site can frame it', async ({
+    page,
+    baseURL,
+  }) => {
+    const trouble = await watchTrouble(page);
+    const answer = await page.goto('/');
+    expect(answer?.headers()).toMatchObject({ 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' });
+    await expect(page.locator('page-welcome')).toBeVisible();
+    expect(trouble).toEqual(NO_TROUBLE);
+
+    // A page of another origin (the demo as localhost: a loopback address, as the app's is, so that Chromium's local
+    // network checks let it frame one) frames the app's page, and beside it a demo page sent without those headers.
+    await page.goto(`${baseURL!.replace('127.0.0.1', 'localhost')}/promo/1`);
+    const addresses = [`${baseURL}/`, `${baseURL}/promo/1`];
+    await page.evaluate(
+      (sources) =>
+        Promise.all(
+          sources.map(
+            (src) =>
+              new Promise((loaded) => {
+                const frame = document.createElement('iframe');
+                frame.onload = loaded;
+                frame.src = src;
+                document.body.append(frame);
+              }),
+          ),
+        ),
+      addresses,
+    );
+    // A refused frame holds the browser's error page.
+    expect(
+      page
+        .frames()
+        .slice(1)
+        .map((frame) => frame.url()),
+    ).toEqual(['chrome-error://chromewebdata/', addresses[1]]);
+  });
 });

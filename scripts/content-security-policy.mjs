@@ -7,30 +7,40 @@ function sourceOf(address) {
   return address.startsWith('/') ? "'self'" : new URL(address).origin;
 }
 
+const isHttps = (address) => !address.startsWith('/') && new URL(address).protocol === 'https:';
+
 const unique = (sources) => [...new Set(sources)];
 
 /**
  * The policy for a configuration as readConfig() returns it. Scripts only from
  * the app's own files; connections only to the content service and the live
- * hosts; media and images also over http(s) anywhere, since episodes,
- * thumbnails and banners come from addresses in content records.
+ * hosts; media and images from any host, since episodes, thumbnails, banners
+ * and the live stream address come from content records.
  */
 export function contentSecurityPolicy(config) {
-  const configured = unique([config.contentBaseUrl, config.liveStreamUrl, config.liveTvUrl].map(sourceOf));
+  const addresses = [config.contentBaseUrl, config.liveStreamUrl, config.liveTvUrl];
+  const configured = unique(addresses.map(sourceOf));
+  // A station whose configured addresses are all https (every phone build) serves its records over https, and the
+  // phones refuse cleartext: http: would admit nothing that plays there. A path or an http address (the demo, on
+  // http://127.0.0.1) may hand out http ones.
+  const anyHost = addresses.every(isHttps) ? ['https:'] : ['https:', 'http:'];
   const directives = {
     'default-src': ["'none'"],
     'script-src': ["'self'"],
-    // Angular and Ionic add the components' styles as <style> elements while the
-    // app runs; their text is only known then (component ids, the platform's
-    // style), so no hash can name them, and a nonce written into a static file
-    // that every phone shares would be no secret. Style attributes stay
-    // forbidden; style-src is the fallback of browsers without the split.
+    // Angular and Ionic's components without a shadow root add their styles as
+    // <style> elements as they first draw (those with one use constructed style
+    // sheets, which no policy governs); their text is only known then (component
+    // ids, the platform's style), so no hash can name them, and a nonce written
+    // into a static file that every phone shares would be no secret. Style
+    // attributes stay forbidden: the components set styles through the element's
+    // style object. style-src is the fallback of browsers without the split.
     'style-src': ["'self'", "'unsafe-inline'"],
     'style-src-elem': ["'self'", "'unsafe-inline'"],
     'style-src-attr': ["'none'"],
-    'img-src': unique(["'self'", ...configured, 'https:', 'http:']),
-    // blob: is the Media Source that hls.js feeds the TV picture through, and the app the live radio it reads.
-    'media-src': unique([...configured, 'https:', 'http:', 'blob:']),
+    'img-src': unique(["'self'", ...configured, ...anyHost]),
+    // blob: is the object URL of a MediaSource: the live radio, read with fetch and appended to a source buffer
+    // (src/platform/audio/source-buffer-feed.ts), and the TV picture, which hls.js feeds the same way.
+    'media-src': unique([...configured, ...anyHost, 'blob:']),
     // The live radio is read from the configured stream host: one on any other host plays on the element.
     'connect-src': configured,
     // The service worker. hls.js, as the app loads it, demuxes on the page and starts no worker.

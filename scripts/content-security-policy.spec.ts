@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { readConfig } from './config.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 
 /** A policy as directive → sources. */
@@ -14,41 +15,49 @@ function directives(policy: string): Record<string, string[]> {
 const DEMO = { contentBaseUrl: '/api/', liveStreamUrl: '/live', liveTvUrl: '/live/smil:OutStream1.smil/playlist.m3u8' };
 
 test.describe('the policy computed from the configuration', () => {
+  // cleartext: whether images and media may come over http.
   const CASES = [
-    { name: 'the demo defaults, paths on the app server', config: DEMO, connect: ["'self'"] },
+    { name: 'the demo defaults, paths on the app server', config: DEMO, connect: ["'self'"], cleartext: true },
     {
-      name: 'three hosts',
+      name: 'three hosts, the stream over http',
       config: {
         contentBaseUrl: 'https://content.example.ma/api/',
         liveStreamUrl: 'http://stream.example.ma:8000/live',
         liveTvUrl: 'https://tv.example.ma/live/smil:OutStream1.smil/playlist.m3u8',
       },
       connect: ['https://content.example.ma', 'http://stream.example.ma:8000', 'https://tv.example.ma'],
+      cleartext: true,
     },
     {
-      name: 'one host for everything',
+      name: 'one https host for everything',
       config: {
         contentBaseUrl: 'https://radio.example.ma/api/',
         liveStreamUrl: 'https://radio.example.ma/live',
         liveTvUrl: 'https://radio.example.ma/tv.m3u8',
       },
       connect: ['https://radio.example.ma'],
+      cleartext: false,
     },
     {
-      name: 'a path and a host',
+      name: 'a path and an https host',
       config: { ...DEMO, liveTvUrl: 'https://tv.example.ma/live.m3u8' },
       connect: ["'self'", 'https://tv.example.ma'],
+      cleartext: true,
     },
   ];
 
-  for (const { name, config, connect } of CASES) {
-    test(`${name}: connections only to the configured hosts, scripts only from the app, media and images over http(s)`, () => {
+  for (const { name, config, connect, cleartext } of CASES) {
+    test(`${name}: connections only to the configured hosts, scripts only from the app, media and images from any host`, () => {
       const policy = directives(contentSecurityPolicy(config));
       expect(policy['default-src']).toEqual(["'none'"]);
       expect(policy['script-src']).toEqual(["'self'"]);
       expect(policy['connect-src']).toEqual(connect);
-      expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https:', 'http:']));
-      expect(policy['media-src']).toEqual(expect.arrayContaining([...connect, 'https:', 'http:', 'blob:']));
+      expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https:']));
+      expect(policy['media-src']).toEqual(expect.arrayContaining([...connect, 'https:', 'blob:']));
+      expect({ images: policy['img-src'].includes('http:'), media: policy['media-src'].includes('http:') }).toEqual({
+        images: cleartext,
+        media: cleartext,
+      });
       expect(policy['style-src-attr']).toEqual(["'none'"]);
       expect(policy['worker-src']).toEqual(["'self'"]);
       expect(policy['manifest-src']).toEqual(["'self'"]);
@@ -58,6 +67,29 @@ test.describe('the policy computed from the configuration', () => {
       expect(policy['img-src']).not.toContain('blob:');
     });
   }
+
+  test('a phone build, all https, admits no image or media over http; the demo build differs from it only there and in its hosts', () => {
+    const phone = readConfig(
+      {
+        CONTENT_BASE_URL: 'https://content.example.ma/api/',
+        LIVE_STREAM_URL: 'https://stream.example.ma/live',
+        LIVE_TV_URL: 'https://tv.example.ma/live/smil:OutStream1.smil/playlist.m3u8',
+      },
+      { phone: true },
+    ).config!;
+    const hosts = ['https://content.example.ma', 'https://stream.example.ma', 'https://tv.example.ma'];
+    const strict = directives(contentSecurityPolicy(phone));
+    const demo = directives(contentSecurityPolicy(readConfig({}).config!));
+    expect(strict['img-src']).toEqual(["'self'", ...hosts, 'https:']);
+    expect(strict['media-src']).toEqual([...hosts, 'https:', 'blob:']);
+    expect(demo['img-src']).toEqual(["'self'", 'https:', 'http:']);
+    expect(demo['media-src']).toEqual(["'self'", 'https:', 'http:', 'blob:']);
+    expect(strict['connect-src']).toEqual(hosts);
+    expect(demo['connect-src']).toEqual(["'self'"]);
+    const HOSTED = ['img-src', 'media-src', 'connect-src'];
+    const rest = (policy: Record<string, string[]>) => Object.entries(policy).filter(([name]) => !HOSTED.includes(name));
+    expect(rest(strict)).toEqual(rest(demo));
+  });
 
   test('is written into the page right after the character set, ahead of every style and script', () => {
     const page =
