@@ -308,3 +308,83 @@ test.describe('a streamed answer with no length', () => {
     expectOnlyAppLines(seen);
   });
 });
+
+/** Category answers of 200 that hold no category. */
+const NO_CATEGORY = [
+  { shape: 'a notice', body: { error: 'maintenance' } },
+  { shape: 'a bare list', body: [] },
+  { shape: 'an empty list', body: { nodes: [] } },
+];
+
+test.describe('a category answer that holds no category', () => {
+  test.describe.configure({ timeout: 45_000 });
+
+  for (const { shape, body } of NO_CATEGORY) {
+    test(`(${shape}) is no answer for a new listener: the interests screen says so after 5 s, and its retry fills it`, async ({
+      page,
+      request,
+    }) => {
+      const categories = (await content<CategoryNode>(request, 'fr/categories.json')).nodes;
+      const categoriesAddress = /\/categories\.json$/;
+      await page.route(categoriesAddress, (route) => route.fulfill({ json: body }));
+      await page.goto('/');
+      await page.locator('page-welcome').getByText('Français').click();
+      const interests = page.locator('page-welcome-categories');
+      await expect(interests.locator('.question')).toBeVisible();
+      const asked = Date.now();
+      const line = interests.locator('.unanswered');
+      await expect(line).toContainText('Le service ne répond pas.', { timeout: 8_000 });
+      expect(Date.now() - asked).toBeGreaterThan(4_000);
+      await expect(interests.locator('ion-checkbox')).toHaveCount(0);
+
+      await page.unroute(categoriesAddress);
+      await line.locator('ion-button.retry').click();
+      await expect(interests.locator('ion-checkbox')).toHaveText(categories.map((c) => c.name));
+      await expect(line).toHaveCount(0);
+    });
+
+    test(`(${shape}) leaves a returning listener's stored categories in the menu, the store and the settings`, async ({
+      page,
+      request,
+    }) => {
+      const categories = (await content<CategoryNode>(request, 'ar/categories.json')).nodes;
+      const stored = categories.slice(0, 2).map(({ ID, name }) => ({ ID: String(ID), name }));
+      let answered = 0;
+      await page.route(/\/categories\.json$/, (route) => {
+        answered++;
+        return route.fulfill({ json: body });
+      });
+      await openWithStore(page, { userLanguage: 'ar', UserNotifications: '1', listCategories: stored, userCategories: [stored[1].ID] });
+      await expect(page.locator('page-home')).toBeVisible();
+      // Both of the start's category requests answered.
+      await expect.poll(() => answered).toBe(2);
+      await openMenu(page);
+      await expect(page.locator('.menu-category')).toHaveText(stored.map((c) => c.name));
+      expect((await storedValues(page))['listCategories']).toEqual(stored);
+      await tapInMenu(page, page.locator('#menu-settings'));
+      const boxes = page.locator('page-settings .interests ion-checkbox');
+      await expect(boxes).toHaveText(stored.map((c) => c.name));
+      await expect(boxes.nth(1)).toHaveAttribute('aria-checked', 'true');
+    });
+  }
+
+  test('a category whose id is "." or ".." shows nowhere, and its neighbours do', async ({ page }) => {
+    const nodes = [
+      { ID: '..', name: 'Parent' },
+      { ID: 21, name: 'Économie' },
+      { ID: '.', name: 'Ici' },
+      { ID: '...', name: 'Trois points' },
+    ];
+    await page.route(/\/categories\.json$/, (route) => route.fulfill({ json: { nodes } }));
+    await openWithStore(page, { userLanguage: 'fr', UserNotifications: '1', listCategories: nodes });
+    await expect(page.locator('page-home')).toBeVisible();
+    await openMenu(page);
+    await expect(page.locator('.menu-category')).toHaveText(['Économie', 'Trois points']);
+    await tapInMenu(page, page.locator('#menu-settings'));
+    await expect(page.locator('page-settings .interests ion-checkbox')).toHaveText(['Économie', 'Trois points']);
+    expect((await storedValues(page))['listCategories']).toEqual([
+      { ID: '21', name: 'Économie' },
+      { ID: '...', name: 'Trois points' },
+    ]);
+  });
+});

@@ -126,3 +126,91 @@ test.describe('storage the app did not write', () => {
     });
   }
 });
+
+/**
+ * Opens the app over storage that is full: every write of the app's store throws QuotaExceededError, as the
+ * browser's does once the origin's quota is spent; reads and removals work. `values` are there from before.
+ */
+async function openWithFullStore(page: Page, values: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (!sessionStorage.getItem('orvel-test-seeded')) {
+      sessionStorage.setItem('orvel-test-seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem('orvel:' + key, JSON.stringify(value));
+    }
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === localStorage && key.startsWith('orvel:')) {
+        throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  }, values);
+  await page.goto('/');
+}
+
+test.describe('storage that is full', () => {
+  test.describe.configure({ timeout: 45_000 });
+
+  for (const run of [
+    { language: 'Français', code: 'fr', line: 'Le service ne répond pas.' },
+    { language: 'العربية', code: 'ar', line: 'الخدمة لا تستجيب.' },
+  ]) {
+    test(`a new listener tapping "${run.language}" gets the interests, asked for in that language, and the retry line`, async ({
+      page,
+      request,
+    }) => {
+      const errors = watchErrors(page);
+      const categories = (await content<CategoryNode>(request, `${run.code}/categories.json`)).nodes;
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/categories.json')) asked.push(new URL(r.url()).pathname);
+      });
+      const categoriesAddress = /\/categories\.json$/;
+      await openWithFullStore(page);
+      await expect(page.locator('page-welcome')).toBeVisible();
+      await page.route(categoriesAddress, (route) => route.abort('failed'));
+      await page.locator('page-welcome').getByText(run.language).click();
+      const interests = page.locator('page-welcome-categories');
+      await expect(interests.locator('.question')).toBeVisible();
+      await expect(interests.locator('.unanswered')).toContainText(run.line, { timeout: 8_000 });
+      expect(asked.at(-1)).toBe(`/api/${run.code}/categories.json`);
+
+      await page.unroute(categoriesAddress);
+      await interests.locator('.unanswered ion-button.retry').click();
+      await expect(interests.locator('ion-checkbox')).toHaveText(categories.map((c) => c.name));
+      expect(await rawStore(page)).toEqual({});
+      // The failed writes are logged, and nothing else failed but the refused request; the listener is shown no error.
+      const failures = errors.filter((line) => !line.startsWith('Failed to load resource'));
+      expect(failures.length).toBeGreaterThan(0);
+      expect(failures.filter((line) => !line.startsWith('Uncaught failure: QuotaExceededError'))).toEqual([]);
+      await expect(page.locator('ion-app')).not.toContainText(/quota|erreur|error/i);
+    });
+  }
+
+  test('a returning listener ticking an interest in settings sees it unticked again, its tag gone, and nothing stored', async ({
+    page,
+    request,
+  }) => {
+    const categories = (await content<CategoryNode>(request, 'fr/categories.json')).nodes;
+    const stored = categories.map(({ ID, name }) => ({ ID: String(ID), name }));
+    await openWithFullStore(page, { userLanguage: 'fr', listCategories: stored, userCategories: [stored[0].ID] });
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect.poll(async () => (await pushRecords(page)).map((record) => record.tags)).toEqual([{ [`cat${stored[0].ID}`]: '1' }]);
+    await openMenu(page);
+    await tapInMenu(page, page.locator('#menu-settings'));
+    const boxes = page.locator('page-settings .interests ion-checkbox');
+    await expect(boxes).toHaveText(stored.map((c) => c.name));
+    await expect(boxes.nth(0)).toHaveAttribute('aria-checked', 'true');
+
+    // The click toggles the box's property at once; the store's refusal then turns it back.
+    await boxes.nth(1).click();
+    await expect(boxes.nth(1)).toHaveJSProperty('checked', false);
+    await boxes.nth(0).click();
+    await expect(boxes.nth(0)).toHaveJSProperty('checked', true);
+    await expect(boxes.nth(0)).toHaveAttribute('aria-checked', 'true');
+    await expect(boxes.nth(1)).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(async () => (await pushRecords(page)).map((record) => record.tags)).toEqual([{ [`cat${stored[0].ID}`]: '1' }]);
+    expect(JSON.parse((await rawStore(page))['userCategories']!)).toEqual([stored[0].ID]);
+    await expect(page.locator('ion-app')).not.toContainText(/quota|erreur|error/i);
+  });
+});

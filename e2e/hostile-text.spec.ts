@@ -209,3 +209,25 @@ test('episode and stream addresses that are not absolute http(s) play nothing an
   expect((await storedValues(page)).streamUrl).toBe(`${origin}/live`);
   expect(trouble).toEqual(NO_TROUBLE);
 });
+
+test.describe('a stored language that is no language code', () => {
+  for (const stored of ['../../onair#', '/../live?', 'fr/..']) {
+    test(`(${JSON.stringify(stored)}) opens onboarding and never becomes part of an address`, async ({ page, baseURL }) => {
+      const paths: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().startsWith(baseURL!)) paths.push(decodeURIComponent(new URL(r.url()).pathname));
+      });
+      await openWithStore(page, { userLanguage: stored, UserNotifications: '1' });
+      await expect(page.locator('page-welcome')).toBeVisible();
+      // The start's two content requests, both without a language.
+      await expect.poll(() => paths.filter((p) => p.startsWith('/api/'))).toEqual(['/api//getStreamUrl', '/api//categories.json']);
+      await page.locator('page-welcome').getByText('العربية').click();
+      await expect(page.locator('page-welcome-categories ion-checkbox').first()).toBeVisible();
+
+      const content = paths.filter((p) => p.startsWith('/api/'));
+      expect(content).toEqual(['/api//getStreamUrl', '/api//categories.json', '/api/ar/categories.json']);
+      // Nor did a request climb out of the content service, to the other stream say.
+      expect(paths.filter((p) => p.startsWith('/onair'))).toEqual([]);
+    });
+  }
+});

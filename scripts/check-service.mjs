@@ -89,7 +89,11 @@ function dropLines(drops) {
     if (last && last.reason === drop.reason && last.to === drop.index - 1) last.to = drop.index;
     else lines.push({ from: drop.index, to: drop.index, reason: drop.reason });
   }
-  const why = { 'not a record': 'not a JSON object', 'past the limit': 'past the first 200, which are all the app keeps' };
+  const why = {
+    'not a record': 'not a JSON object',
+    'past the limit': 'past the first 200, which are all the app keeps',
+    'an id of "." or ".."': 'its ID is "." or "..", which would climb out of the category\'s address',
+  };
   return lines.map(({ from, to, reason }) => `#${from}${to > from ? `–#${to}` : ''}: left out: ${why[reason] ?? reason}`);
 }
 

@@ -8,7 +8,7 @@ import {
   idOrAbsent,
   isRecord,
   listAnswer,
-  listedRecords,
+  listedCategories,
   shownText,
   streamAddressAnswer,
   textOrAbsent,
@@ -27,7 +27,7 @@ describe('MyApp fed malformed answers', () => {
   });
   afterEach(() => uncaught.stop());
 
-  it('stores only an absolute http(s) stream address, and lists, stores and opens the categories of the last answer with names or nothing', async () => {
+  it('stores only an absolute http(s) stream address, and lists, stores and opens the categories of the last answer that holds any, with names or nothing', async () => {
     await fc.assert(
       fc.asyncProperty(
         streamAddressAnswer,
@@ -55,11 +55,13 @@ describe('MyApp fed malformed answers', () => {
 
           const url = isRecord(stream) ? stream['url'] : undefined;
           expect(platform.store.data.get('streamUrl')).toBe(isWebAddress(url) ? url : EARLIER_STREAM);
-          const records = listedRecords(last);
+          // The last answer that holds a category wins; one without any leaves the stored list.
+          const answered = [last, first].map(listedCategories).find((records) => records.length > 0);
           const category = (r: Record<string, unknown>) => ({
             ID: idOrAbsent(r['ID']),
             name: textOrAbsent(r['name']),
           });
+          const records = answered ?? [{ ID: '1', name: 'Stored' }];
           expect(platform.store.data.get('listCategories')).toEqual(records.map(category));
           const entries = [...openInertMenu(fixture).querySelectorAll<HTMLElement>('.menu-category')];
           expect(entries.map((entry) => entry.textContent)).toEqual(records.map((r) => shownText(r['name'])));

@@ -7,6 +7,7 @@ import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservic
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../providers/navigation/screen-registry';
 import { FakeNavStack } from '../testing/providers/fake-nav-stack';
+import { NO_CATEGORY_ANSWERS } from '../testing/providers/malformed-answers';
 import { MyApp } from './app.component';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
@@ -89,6 +90,22 @@ describe('MyApp start-up', () => {
     expect(ApiWebserviceProvider.userLanguage).toBe(code);
   });
 
+  it.each(NO_CATEGORY_ANSWERS)(
+    'a category answer that holds no category (%s) leaves the stored list, in the menu and in the store',
+    async (_, body) => {
+      const stored = [{ ID: '3', name: 'Stored' }];
+      const { platform, app } = start({ userLanguage: 'fr', listCategories: stored });
+      await platform.store.flush();
+      platform.http.answer('/categories.json', body);
+      platform.http.answer('/categories.json', body);
+      await settle();
+      await platform.store.flush();
+      expect(app.categories()).toEqual(stored);
+      expect(platform.store.issued).not.toContainEqual(expect.stringMatching(/^set listCategories/));
+      expect(platform.store.data.get('listCategories')).toEqual(stored);
+    },
+  );
+
   it('the last category answer wins, in the menu and in the store', async () => {
     const { platform, app } = start({ userLanguage: 'fr' });
     await platform.store.flush();
@@ -100,12 +117,17 @@ describe('MyApp start-up', () => {
     expect(platform.store.data.get('listCategories')).toEqual([{ ID: '2', name: 'last answered' }]);
   });
 
-  it('a stored language other than "fr" or "ar" opens onboarding, and the categories are asked for once, with that text as segment', async () => {
-    const { platform, app } = start({ userLanguage: 'xx' });
-    await platform.store.flush();
-    await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.WelcomePage));
-    expect(platform.http.requested).toEqual([BASE + '/getStreamUrl', BASE + 'xx/categories.json']);
-  });
+  it.each(['xx', '../../onair#', 'FR', 'fr ', '', '?', '/ar'])(
+    'a stored language %j, no code, is no language: onboarding opens and the categories are asked for once, without a segment',
+    async (stored) => {
+      const { platform, app } = start({ userLanguage: stored });
+      await platform.store.flush();
+      await vi.waitFor(() => expect(app.rootPage()).toBe(STUB_SCREENS.WelcomePage));
+      expect(ApiWebserviceProvider.userLanguage).toBe('');
+      expect(platform.http.requested).toEqual([BASE + '/getStreamUrl', BASE + '/categories.json']);
+      expect(app.userLanguageClass()).toBe('');
+    },
+  );
 
   it.each([
     ['1', true],

@@ -93,8 +93,9 @@ export class MyApp implements AfterViewInit {
     });
     void this.store.get(StoredKeys.userLanguage).then((value) => this.chooseRoot(value));
     void this.store.get(StoredKeys.userVC).then((value) => this.isVcAutorized.set(value === '1'));
+    // Only a language code: any other stored text means no language, and must not reach an address.
     void this.store.get(StoredKeys.userLanguage).then((value) => {
-      if (typeof value === 'string' && value !== '') ApiWebserviceProvider.userLanguage = value;
+      if (isLanguageCode(value)) ApiWebserviceProvider.userLanguage = value;
     });
 
     // After-creation work, in the same pass, so that its reads queue behind the ones above.

@@ -17,6 +17,7 @@ import {
   idOrAbsent,
   imageOf,
   listAnswer,
+  listedCategories,
   listedRecords,
   pagesOf,
   podcastRecord,
@@ -237,7 +238,7 @@ describe('screens fed malformed answers', () => {
         platform.http.answer('/categories.json', answer);
         await settle();
         await fixture.whenStable();
-        const records = listedRecords(answer);
+        const records = listedCategories(answer);
         const boxes = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-checkbox')];
         expect(boxes.map((box) => box.textContent)).toEqual(records.map((r) => shownText(r['name'])));
         const ticked: string[] = [];
@@ -281,9 +282,7 @@ describe('screens fed malformed answers', () => {
           fixture.componentInstance.ionViewWillEnter();
           await platform.store.flush();
           fixture.detectChanges();
-          const records = Array.isArray(listCategories)
-            ? (listCategories as unknown[]).filter((r): r is Json => typeof r === 'object' && r !== null && !Array.isArray(r))
-            : [];
+          const records = listedCategories({ nodes: listCategories });
           const boxes = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonCheckboxElement>('.interests ion-checkbox')];
           expect(boxes.map((box) => [box.textContent, box.checked])).toEqual(
             records.map((r) => {

@@ -184,6 +184,61 @@ describe('SettingsPage', () => {
     expect(platform.log.lines.slice(-2)).toEqual(['userCategories : ["15","12"]', 'userCategories : ["12"]']);
   });
 
+  describe('when the store cannot keep an interest', () => {
+    const frames = (calls: string[]) => calls.filter((call) => !call.startsWith('begin') && !FRAME_END.includes(call));
+
+    it.each([
+      ['a tick', 0, [true, true, false], [false, true, false], ['setTag cat12 1', 'deleteTag cat12']],
+      ['an untick', 1, [false, false, false], [false, true, false], ['deleteTag cat15', 'setTag cat15 1']],
+    ])(
+      '%s whose write fails is undone: the box, the list and the tag go back to what is stored',
+      async (_, row, afterTap, afterFailure, tags) => {
+        const { interestBoxes, platform, page, stable, element } = await loaded({
+          listCategories: STORED_CATEGORIES,
+          userCategories: ['15'],
+        });
+        interestBoxes()[row].click();
+        await stable();
+        expect(interestBoxes().map((box) => box.checked)).toEqual(afterTap);
+        await platform.store.failNext();
+        await stable();
+        expect(interestBoxes().map((box) => box.checked)).toEqual(afterFailure);
+        expect(page.userCategories).toEqual(['15']);
+        expect(frames(platform.push.calls)).toEqual(tags);
+        expect(platform.store.data.get('userCategories')).toEqual(['15']);
+        // No message: the box alone tells.
+        expect(element.textContent).not.toMatch(/erreur|error/i);
+        expect(platform.log.lines.at(-1)).toBe('userCategories not stored, back to : ["15"]');
+      },
+    );
+
+    it('a failed write followed by one that is stored changes nothing: the later list, stored whole, decides', async () => {
+      const { interestBoxes, platform, stable } = await loaded({ listCategories: STORED_CATEGORIES, userCategories: [] });
+      interestBoxes()[0].click();
+      interestBoxes()[2].click();
+      await platform.store.failNext();
+      await platform.store.completeNext();
+      await stable();
+      expect(interestBoxes().map((box) => box.checked)).toEqual([true, false, true]);
+      expect(platform.store.data.get('userCategories')).toEqual(['12', 'x']);
+      expect(frames(platform.push.calls)).toEqual(['setTag cat12 1', 'setTag catx 1']);
+    });
+
+    it('a stored write followed by one that fails goes back to the stored one', async () => {
+      const { interestBoxes, platform, stable, page } = await loaded({ listCategories: STORED_CATEGORIES, userCategories: [] });
+      interestBoxes()[0].click();
+      interestBoxes()[2].click();
+      await platform.store.completeNext();
+      await platform.store.failNext();
+      await stable();
+      expect(interestBoxes().map((box) => box.checked)).toEqual([true, false, false]);
+      expect(page.userCategories).toEqual(['12']);
+      expect(frames(platform.push.calls)).toEqual(['setTag cat12 1', 'setTag catx 1', 'deleteTag catx']);
+      // Unticked by the screen, not by a tap: the box's own change adds no write.
+      expect(platform.store.pendingCount).toBe(0);
+    });
+  });
+
   it('with no stored interests every row is unticked and the first tap stores a list of that one id', async () => {
     const { interestBoxes, platform } = await loaded({ listCategories: STORED_CATEGORIES });
     expect(interestBoxes().map((box) => box.checked)).toEqual([false, false, false]);

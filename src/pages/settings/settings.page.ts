@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../../components/ionic-elements/ionic-elements';
 import { IonCheckbox, IonItem, IonList, IonListHeader } from '../../components/ionic-elements/ionic-list-elements';
 import { IonRadio, IonRadioGroup } from '../../components/ionic-elements/ionic-radio-elements';
@@ -59,6 +59,11 @@ export class SettingsPage {
   readonly _stringNotifictions = signal(SETTINGS_LABELS.fr.notifications);
   readonly _stringNotifictionsText = signal(SETTINGS_LABELS.fr.notificationsText);
   readonly _stringInterets = signal(SETTINGS_LABELS.fr.interets);
+  /** The interests as last known to be stored: what the screen comes back to when a write of them fails. */
+  private storedInterests: string[] = [];
+  /** The latest interests write issued; only its outcome tells what the store holds. */
+  private latestWrite = 0;
+  private readonly interestBoxes = viewChildren('interestBox', { read: ElementRef<HTMLIonCheckboxElement> });
 
   ionViewWillEnter(): void {
     this.getSettings();
@@ -73,18 +78,16 @@ export class SettingsPage {
       void this.store.get(StoredKeys.userCategories).then((stored) => {
         const interests = asTextList(stored);
         this.userCategories = interests;
+        this.storedInterests = [...interests];
         this.log.line('userCategories :', interests);
         // The rows appear only now, so every tap acts on the loaded interests.
-        const entries = (this.categories ?? []).map((category) => ({
-          ...category,
-          checked: category.ID !== undefined && interests.includes(interestId(category.ID)),
-        }));
-        this.categoriesWithCheckedElements.set(entries);
-        this.log.line('categoriesWithCheckedElements :', entries);
+        this.showInterests(this.categories ?? [], interests);
+        this.log.line('categoriesWithCheckedElements :', this.categoriesWithCheckedElements());
       });
     });
     void this.store.get(StoredKeys.userLanguage).then((value) => {
-      const code = typeof value === 'string' ? value : undefined;
+      // Any other stored text is no language: no choice is selected and none is written back.
+      const code = isLanguageCode(value) ? value : undefined;
       this.userLanguage.set(code);
       this.applyLabels(code);
     });
@@ -109,8 +112,40 @@ export class SettingsPage {
     if (id === undefined || this.userCategories === undefined) return;
     if (toggleInterest(this.userCategories, id)) this.push.addRegistration(id);
     else this.push.dropRegistration(id);
-    void this.store.set(StoredKeys.userCategories, this.userCategories);
+    const written = [...this.userCategories];
+    const write = ++this.latestWrite;
+    void this.store.trySet(StoredKeys.userCategories, written).then((stored) => {
+      if (stored) this.storedInterests = written;
+      // Writes complete in order and each holds the whole list: a later one still pending decides instead.
+      else if (write === this.latestWrite) this.restoreStoredInterests();
+    });
     this.log.line('userCategories :', this.userCategories);
+    this.showInterests(this.categoriesWithCheckedElements(), this.userCategories);
+  }
+
+  /** A choice that could not be stored must not look stored: boxes and tags go back to what the store holds. */
+  private restoreStoredInterests(): void {
+    const shown = this.userCategories ?? [];
+    const stored = this.storedInterests;
+    for (const id of shown) if (!stored.includes(id)) this.push.dropRegistration(id);
+    for (const id of stored) if (!shown.includes(id)) this.push.addRegistration(id);
+    shown.splice(0, shown.length, ...stored);
+    this.log.line('userCategories not stored, back to :', stored);
+    this.showInterests(this.categoriesWithCheckedElements(), shown);
+  }
+
+  /**
+   * Each box's flag follows the list, and so does each box drawn: a box that a
+   * tap ticked may not have been rendered since, so a binding that goes back to
+   * its old value would leave it ticked.
+   */
+  private showInterests(categories: CategoryRecord[], interests: string[]): void {
+    const entries = categories.map((category) => ({
+      ...category,
+      checked: category.ID !== undefined && interests.includes(interestId(category.ID)),
+    }));
+    this.categoriesWithCheckedElements.set(entries);
+    this.interestBoxes().forEach((box, index) => (box.nativeElement.checked = entries[index]?.checked ?? false));
   }
 
   ionViewWillLeave(): void {

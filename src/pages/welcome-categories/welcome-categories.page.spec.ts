@@ -9,6 +9,7 @@ import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webser
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';
 import { Announcer } from '../../components/live-region/announcer';
+import { NO_CATEGORY_ANSWERS } from '../../testing/providers/malformed-answers';
 import { WelcomeCategoriesPage } from './welcome-categories.page';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
@@ -98,6 +99,21 @@ describe('WelcomeCategoriesPage', () => {
       expect(saveButton().disabled).toBe(true);
     },
   );
+
+  it.each<[string, StoredValue | undefined, string, string | undefined]>([
+    ['nothing, the write of the tap having failed', undefined, 'fr', 'fr'],
+    ['nothing, in Arabic', undefined, 'ar', 'ar'],
+    ['a text that is no code', '../../onair#', 'ar', 'ar'],
+    ['a text that is no code, and no language tapped', '../../onair#', '', undefined],
+    ['the empty text, and no language tapped', '', '', undefined],
+  ])('with the language read finding %s, the screen takes the language tapped for requests', async (_, stored, tapped, used) => {
+    const { platform } = setUp(stored);
+    ApiWebserviceProvider.userLanguage = tapped;
+    const page = TestBed.runInInjectionContext(() => new WelcomeCategoriesPage());
+    await platform.store.flush();
+    expect(page.languagePrefix()).toBe(used ?? '');
+    expect(platform.http.requested).toEqual(used ? [`${BASE}${used}/categories.json`] : []);
+  });
 
   it('stores the whole list at each tick and untick, numeric ids as texts, and enables save while one is ticked', async () => {
     const { platform, fixture, boxes, saveButton } = await renderLoaded('fr');
@@ -210,16 +226,36 @@ describe('WelcomeCategoriesPage', () => {
       },
     );
 
-    it('an answer within 5 s, even an empty one, keeps the line away and the live region silent', async () => {
+    it('an answer within 5 s keeps the line away and the live region silent', async () => {
       const { platform, render, line, said } = await openUnanswered('fr');
       vi.advanceTimersByTime(4000);
-      platform.http.answer('/categories.json', { nodes: [] });
+      platform.http.answer('/categories.json', { nodes: [{ ID: 1, name: 'Seule' }] });
       await render();
       vi.advanceTimersByTime(1000);
       await render();
       expect(line()).toBeUndefined();
       expect(said()).toEqual([]);
     });
+
+    it.each(NO_CATEGORY_ANSWERS)(
+      'an answer within 5 s that holds no category (%s) is no answer: the line shows at 5 s, and the retry fills the list',
+      async (_, body) => {
+        const { platform, element, render, line, said } = await openUnanswered('fr');
+        vi.advanceTimersByTime(4000);
+        platform.http.answer('/categories.json', body);
+        await render();
+        expect(element.querySelectorAll('ion-checkbox')).toHaveLength(0);
+        vi.advanceTimersByTime(1000);
+        await render();
+        expect(line()).toBe('Le service ne répond pas. Réessayer');
+        expect(said()).toEqual(['fr Le service ne répond pas. Réessayer']);
+        element.querySelector<HTMLElement>('.unanswered ion-button.retry')!.click();
+        platform.http.answer('/categories.json', CATEGORIES);
+        await render();
+        expect(line()).toBeUndefined();
+        expect(element.querySelectorAll('ion-checkbox')).toHaveLength(3);
+      },
+    );
 
     it('a screen that never asked, its language read empty, says nothing', async () => {
       const { render, line } = await openUnanswered('');

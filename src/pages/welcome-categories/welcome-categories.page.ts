@@ -8,7 +8,7 @@ import { PreferenceStore } from '../../platform/store/preference-store';
 import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { CategoryRecord } from '../../providers/api-webservice/content-records';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
-import { StoredKeys } from '../../providers/preferences/stored-keys';
+import { isLanguageCode, StoredKeys } from '../../providers/preferences/stored-keys';
 import { toggleInterest } from '../../providers/push-registration/interests';
 import { WELCOME_CATEGORIES_LABELS } from './welcome-categories.labels';
 
@@ -47,11 +47,13 @@ export class WelcomeCategoriesPage {
 
   constructor() {
     void this.store.set(StoredKeys.UserNotifications, '0');
-    // Issued after the language screen's write, so it reads the language just chosen.
+    // Issued after the language screen's write, so it reads the language just chosen. When that write
+    // failed (storage full) the read finds nothing: the language the tap set for requests stands in.
     void this.store.get(StoredKeys.userLanguage).then((value) => {
-      if (typeof value !== 'string' || value === '') return;
-      this.languagePrefix.set(value);
-      const labels = labelsFor(WELCOME_CATEGORIES_LABELS, value);
+      const language = isLanguageCode(value) ? value : ApiWebserviceProvider.language();
+      if (!isLanguageCode(language)) return;
+      this.languagePrefix.set(language);
+      const labels = labelsFor(WELCOME_CATEGORIES_LABELS, language);
       this._stringQuestionCategories.set(labels.question);
       this._stringSave.set(labels.save);
       this._stringsUnanswered.set(labels);

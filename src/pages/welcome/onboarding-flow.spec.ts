@@ -4,6 +4,7 @@ import { settle } from '../../testing/settle';
 import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
 import { FakeNavStack } from '../../testing/providers/fake-nav-stack';
 import { STUB_SCREENS, stubScreenRegistry } from '../../testing/providers/stub-screens';
+import { ApiWebserviceProvider } from '../../providers/api-webservice/api-webservice';
 import { ScreenNavigator } from '../../providers/navigation/screen-navigator';
 import { SCREEN_REGISTRY } from '../../providers/navigation/screen-registry';
 import { WelcomeCategoriesPage } from '../welcome-categories/welcome-categories.page';
@@ -91,4 +92,52 @@ describe('Onboarding, one complete pass from a first start', () => {
       });
     },
   );
+
+  describe('with the storage full', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('a tap on a language still opens interests that ask for their categories, after their read, and offer a retry at 5 s', async () => {
+      const platform = new FakePlatform();
+      platform.store.writesFail = true;
+      TestBed.configureTestingModule({
+        providers: [...platform.providers(), { provide: SCREEN_REGISTRY, useValue: stubScreenRegistry() }],
+      });
+      TestBed.inject(ScreenNavigator).attach(new FakeNavStack());
+      // The client exists before onboarding, its own read issued first.
+      TestBed.inject(ApiWebserviceProvider);
+      const create = <T>(make: () => T) => TestBed.runInInjectionContext(make);
+      const welcome = create(() => new WelcomePage());
+      welcome.ionViewWillEnter();
+      welcome.setLang('fr');
+      const interests = create(() => new WelcomeCategoriesPage());
+      expect(platform.store.issued).toEqual([
+        'get userLanguage',
+        'remove userLanguage',
+        'set userLanguage "fr"',
+        'get userLanguage',
+        'set UserNotifications "0"',
+        'get userLanguage',
+      ]);
+      const done: string[] = [];
+      while (platform.store.pendingCount > 0) {
+        done.push(`${await platform.store.completeNext()}, then ${platform.http.requested.length} request(s)`);
+      }
+      // The language never reached the store; the interests' read finds nothing, and they ask all the same.
+      expect(done).toEqual([
+        'get userLanguage, then 0 request(s)',
+        'remove userLanguage, then 0 request(s)',
+        'set userLanguage, then 0 request(s)',
+        'get userLanguage, then 0 request(s)',
+        'set UserNotifications, then 0 request(s)',
+        'get userLanguage, then 1 request(s)',
+      ]);
+      expect(platform.store.data.has('userLanguage')).toBe(false);
+      expect(platform.http.requested).toEqual([`${BASE}fr/categories.json`]);
+      expect(interests.languagePrefix()).toBe('fr');
+      vi.advanceTimersByTime(5000);
+      expect(interests.unanswered()).toBe(true);
+      expect(platform.log.lines.filter((line) => line.startsWith('saved language'))).toEqual([]);
+    });
+  });
 });

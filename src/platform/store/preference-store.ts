@@ -12,6 +12,12 @@ export abstract class PreferenceStore {
   abstract get<T extends StoredValue = StoredValue>(key: string): Promise<T | undefined>;
   /** Stores a snapshot of `value` taken now; later changes to the caller's copy don't reach the store. */
   abstract set(key: string, value: StoredValue): Promise<void>;
+  /**
+   * A set whose caller must know the outcome: completes, in the same order,
+   * with true once stored, or with false when the write failed (which is
+   * still reported to the error handler).
+   */
+  abstract trySet(key: string, value: StoredValue): Promise<boolean>;
   abstract remove(key: string): Promise<void>;
   /** Completes once every operation issued so far is durable (a whole-app reload waits on it). */
   abstract settled(): Promise<void>;

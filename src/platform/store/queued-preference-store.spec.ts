@@ -139,4 +139,24 @@ describe('QueuedPreferenceStore', () => {
     expect(settled).toBe(true);
     expect(errors.handleError).toHaveBeenCalledTimes(1);
   });
+
+  it('tells a trySet whether it was stored, in issue order, and reports a failure to the error handler as well', async () => {
+    const backend = new SlowBackend();
+    const failure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const write = backend.write.bind(backend);
+    backend.write = (key, text) => (key === 'full' ? Promise.reject(failure) : write(key, text));
+    const errors = { handleError: vi.fn() };
+    const store = new QueuedPreferenceStore(backend, errors);
+    const done: string[] = [];
+    void store.trySet('full', ['12']).then((stored) => done.push(`full ${stored}`));
+    void store.get('full').then((value) => done.push(`get full ${value}`));
+    void store.trySet('a', ['12']).then((stored) => done.push(`a ${stored}`));
+    while (backend.waiting.length || done.length < 3) {
+      await tick();
+      backend.waiting.shift()?.();
+    }
+    expect(done).toEqual(['full false', 'get full undefined', 'a true']);
+    expect(errors.handleError.mock.calls).toEqual([[failure]]);
+    expect(backend.data.get('a')).toBe('["12"]');
+  });
 });

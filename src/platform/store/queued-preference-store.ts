@@ -29,6 +29,20 @@ export class QueuedPreferenceStore extends PreferenceStore {
     return this.enqueue(() => this.backend.write(key, text));
   }
 
+  trySet(key: string, value: StoredValue): Promise<boolean> {
+    const text = JSON.stringify(value);
+    const run = this.queue.run(() => this.backend.write(key, text));
+    return new Promise<boolean>((resolve) => {
+      void run.then(
+        () => resolve(true),
+        (error: unknown) => {
+          this.errors.handleError(error);
+          resolve(false);
+        },
+      );
+    });
+  }
+
   remove(key: string): Promise<void> {
     return this.enqueue(() => this.backend.delete(key));
   }

@@ -3,6 +3,7 @@ import { FakePlatform, TEST_CONFIG } from '../../testing/fake-platform';
 import { settle } from '../../testing/settle';
 import { ApiWebserviceProvider } from './api-webservice';
 import { percentEncode } from './content-paths';
+import { NO_CATEGORY_ANSWERS } from '../../testing/providers/malformed-answers';
 
 const BASE = TEST_CONFIG.contentBaseUrl;
 
@@ -95,11 +96,39 @@ describe('ApiWebserviceProvider', () => {
     ['another code', 'en', ''],
     ['the empty text', '', ''],
     ['nothing', undefined, ''],
+    ['a path that climbs to the live stream', '../../onair#', ''],
+    ['a code in capitals', 'FR', ''],
+    ['a code with a space', 'ar ', ''],
+    ['a list', ['fr'], ''],
   ])('takes the stored language %s as its segment at creation', async (_, stored, segment) => {
     const { platform } = setUp(stored === undefined ? {} : { userLanguage: stored });
     expect(ApiWebserviceProvider.userLanguage).toBe('');
     await platform.store.flush();
     expect(ApiWebserviceProvider.userLanguage).toBe(segment);
+  });
+
+  it.each(['../../onair#', '/', '?page=1', 'fr/..', 'en'])('never puts %j into an address, whoever sets it', (text) => {
+    const { platform, api } = setUp();
+    ApiWebserviceProvider.userLanguage = 'ar';
+    ApiWebserviceProvider.userLanguage = text;
+    void api.getCategories();
+    expect(ApiWebserviceProvider.language()).toBe('');
+    expect(platform.http.requested).toEqual([BASE + '/categories.json']);
+  });
+
+  it.each(NO_CATEGORY_ANSWERS)('takes a category answer that holds no category (%s) as no answer, and logs it', async (_, body) => {
+    const { platform, api } = setUp();
+    ApiWebserviceProvider.userLanguage = 'fr';
+    const delivered: unknown[] = [];
+    void api.getCategories().then((a) => delivered.push(a));
+    platform.http.answer('/categories.json', body);
+    await settle();
+    expect(delivered).toEqual([]);
+    expect(platform.log.lines).toEqual([BASE + 'fr/categories.json', 'No category in the answer: taken as unanswered']);
+    void api.getCategories().then((a) => delivered.push(a));
+    platform.http.answer('/categories.json', { nodes: [{ ID: '..' }, { ID: 4, name: 'Sport' }] });
+    await settle();
+    expect(delivered).toEqual([{ nodes: [{ ID: '4', name: 'Sport' }] }]);
   });
 
   it('delivers the answer once, and on failure logs once, delivers nothing, and a second call asks again', async () => {
@@ -138,16 +167,16 @@ describe('ApiWebserviceProvider', () => {
   it('reads records leniently: numeric ids as text, digit pages as numbers, wrong types and absent lists as absent', async () => {
     const { platform, api } = setUp();
     const got: unknown[] = [];
-    void api.getPodcastsByCatId('1', 0).then((a) => got.push(a));
-    void api.getPodcastsByCatId('2', 0).then((a) => got.push(a));
-    void api.getCategories().then((a) => got.push(a));
-    void api.getStreamUrl().then((a) => got.push(a));
+    void api.getPodcastsByCatId('1', 0).then((a) => (got[0] = a));
+    void api.getPodcastsByCatId('2', 0).then((a) => (got[1] = a));
+    void api.getCategories().then((a) => (got[2] = a));
+    void api.getStreamUrl().then((a) => (got[3] = a));
     platform.http.answer('/podcasts-by-category/1?page=0', {
       nodes: [{ ID: 5, title: 7, file: 'https://a/5.mp3', miniature: { src: 'm.png' }, field_miniature: 'x' }, 'junk'],
       pager: { pages: '3' },
     });
     platform.http.answer('/podcasts-by-category/2?page=0', { pager: { pages: 'two' } });
-    platform.http.answer('/categories.json', { nodes: 'none' });
+    platform.http.answer('/categories.json', { nodes: [{ ID: 3, name: 4 }, 'junk'] });
     platform.http.answer('/getStreamUrl', { url: 42 });
     await settle();
     expect(got).toEqual([
@@ -156,7 +185,7 @@ describe('ApiWebserviceProvider', () => {
         pager: { pages: 3 },
       },
       { nodes: [], pager: {} },
-      { nodes: [] },
+      { nodes: [{ ID: '3', name: undefined }] },
       { url: undefined },
     ]);
   });

@@ -4,7 +4,7 @@ import { describeError } from '../../platform/log/describe-error';
 import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { APP_CONFIG } from '../app-config/app-config';
-import { isLanguageCode, StoredKeys } from '../preferences/stored-keys';
+import { isLanguageCode, LanguageCode, StoredKeys } from '../preferences/stored-keys';
 import { CONTENT_PATHS } from './content-paths';
 import { BannerRecord, CategoryRecord, ListResponse, PodcastRecord, StreamAddressRecord } from './content-records';
 import { readBanners, readCategories, readHomePodcasts, readPodcasts, readStreamAddress } from './record-readers';
@@ -16,8 +16,21 @@ import { readBanners, readCategories, readHomePodcasts, readPodcasts, readStream
  */
 @Injectable({ providedIn: 'root' })
 export class ApiWebserviceProvider {
-  /** The language segment of every address; one value for the whole app, empty until a language is known. */
-  static userLanguage = '';
+  private static segment: LanguageCode | '' = '';
+
+  /**
+   * The language segment of every address; one value for the whole app, empty
+   * until a language is known. Only "fr" or "ar" is taken: any other text
+   * (a hand-edited store, say) means no language and leaves the segment empty,
+   * so it never becomes part of an address.
+   */
+  static get userLanguage(): string {
+    return ApiWebserviceProvider.segment;
+  }
+
+  static set userLanguage(value: string) {
+    ApiWebserviceProvider.segment = isLanguageCode(value) ? value : '';
+  }
 
   /** The language segment that requests go out with now; readable before the client exists, without creating it. */
   static language(): string {
@@ -40,8 +53,17 @@ export class ApiWebserviceProvider {
     return this.request(CONTENT_PATHS.getStreamUrl(), readStreamAddress);
   }
 
+  /**
+   * Delivered only with at least one category: an answer without any (a
+   * maintenance notice, an empty list) would replace the stored list and empty
+   * the menu, so it is logged and counts as unanswered.
+   */
   getCategories(): Promise<ListResponse<CategoryRecord>> {
-    return this.request(CONTENT_PATHS.getCategories(), readCategories, true);
+    return this.request(CONTENT_PATHS.getCategories(), readCategories, true).then((list) => {
+      if (list.nodes.length > 0) return list;
+      this.log.line('No category in the answer: taken as unanswered');
+      return new Promise<never>(() => undefined);
+    });
   }
 
   getLastPodcasts(): Promise<ListResponse<PodcastRecord>> {

@@ -17,6 +17,7 @@ import {
   idOrAbsent,
   isRecord,
   listAnswer,
+  listedCategories,
   listedRecords,
   pagesOf,
   podcastRecord,
@@ -61,7 +62,7 @@ describe('record readers', () => {
             ID: idOrAbsent(r['ID']),
             name: textOrAbsent(r['name']),
           });
-          expect(readCategories(categories).nodes).toStrictEqual(listedRecords(categories).map(category));
+          expect(readCategories(categories).nodes).toStrictEqual(listedCategories(categories).map(category));
           expect(readBanners(banners).nodes).toStrictEqual(
             listedRecords(banners).map((r) => ({
               banniere: thumbnailOf(r['banniere']),
@@ -70,7 +71,7 @@ describe('record readers', () => {
           );
           const url = isRecord(stream) ? stream['url'] : undefined;
           expect(readStreamAddress(stream)).toStrictEqual({ url: textOrAbsent(url) });
-          expect(readStoredCategories(stored)).toStrictEqual(Array.isArray(stored) ? stored.filter(isRecord).map(category) : []);
+          expect(readStoredCategories(stored)).toStrictEqual(listedCategories({ nodes: stored }).map(category));
         },
       ),
       PROPERTY_RUNS,
@@ -94,6 +95,27 @@ describe('record readers', () => {
     const stored = Array.from({ length: 1_000 }, (_, i) => ({ ID: String(i), name: `c${i}` }));
     expect(readStoredCategories(['junk', ...stored])).toEqual(stored.slice(0, 200));
     expect(readStoredCategories(stored.slice(0, 3))).toEqual(stored.slice(0, 3));
+  });
+
+  it('refuse a category whose id is a whole path step, "." or "..", in an answer and in the stored list, and keep the rest', () => {
+    const ids = ['.', '..', '...', '.a', ' ..', '%2e%2e', '12', '..'];
+    const nodes = ids.map((ID, i) => ({ ID, name: `c${i}` }));
+    const kept = [
+      { ID: '...', name: 'c2' },
+      { ID: '.a', name: 'c3' },
+      { ID: ' ..', name: 'c4' },
+      { ID: '%2e%2e', name: 'c5' },
+      { ID: '12', name: 'c6' },
+    ];
+    expect(readCategories({ nodes }).nodes).toEqual(kept);
+    expect(readStoredCategories(nodes)).toEqual(kept);
+    const drops: [number, DropReason][] = [];
+    readCategories({ nodes }, (index, reason) => drops.push([index, reason]));
+    expect(drops).toEqual([
+      [0, 'an id of "." or ".."'],
+      [1, 'an id of "." or ".."'],
+      [7, 'an id of "." or ".."'],
+    ]);
   });
 
   describe('told of what they leave out', () => {

@@ -2,8 +2,8 @@ import { BannerRecord, CategoryRecord, ListResponse, PagerRecord, PodcastRecord,
 
 type Json = Record<string, unknown>;
 
-/** Why an item of `nodes` is left out: it isn't a JSON object, or the list is past its limit. */
-export type DropReason = 'not a record' | 'past the limit';
+/** Why an item of `nodes` is left out: it isn't a JSON object, the list is past its limit, or its id would climb its address. */
+export type DropReason = 'not a record' | 'past the limit' | 'an id of "." or ".."';
 
 /**
  * Told of each item that a reader leaves out, with its place in `nodes`. The
@@ -46,12 +46,28 @@ function readPager(value: unknown): PagerRecord | undefined {
   return {};
 }
 
-function readList<T>(body: unknown, readItem: (item: Json) => T, limit: number, dropped?: DroppedRecords): ListResponse<T> {
+function readList<T>(
+  body: unknown,
+  readItem: (item: Json) => T,
+  limit: number,
+  dropped?: DroppedRecords,
+  refused?: (item: Json) => boolean,
+): ListResponse<T> {
   const nodes = isObject(body) && Array.isArray(body['nodes']) ? body['nodes'] : [];
   const pager = isObject(body) ? readPager(body['pager']) : undefined;
-  const list: ListResponse<T> = { nodes: firstRecords(nodes, limit, dropped).map(readItem) };
+  const list: ListResponse<T> = { nodes: firstRecords(nodes, limit, dropped, refused).map(readItem) };
   if (pager) list.pager = pager;
   return list;
+}
+
+/**
+ * A category whose id is a whole path step, "." or "..": its list's address
+ * would climb to another address of the service (a percent-encoded dot counts
+ * as a dot in an address), so the category is left out wherever it would show.
+ */
+function isDotId(item: Json): boolean {
+  const id = readId(item['ID']);
+  return id === '.' || id === '..';
 }
 
 export function readCategory(item: Json): CategoryRecord {
@@ -75,12 +91,13 @@ export function readBanner(item: Json): BannerRecord {
   return { banniere: readThumbnail(item['banniere']), lien: readText(item['lien']) };
 }
 
-/** The first `limit` records of a list; anything else in it is no record and doesn't count. */
-function firstRecords(items: unknown[], limit: number, dropped?: DroppedRecords): Json[] {
+/** The first `limit` records of a list; anything else in it, or a refused record, is left out and doesn't count. */
+function firstRecords(items: unknown[], limit: number, dropped?: DroppedRecords, refused?: (item: Json) => boolean): Json[] {
   const records: Json[] = [];
   for (let index = 0; index < items.length; index++) {
     const item = items[index];
     if (!isObject(item)) dropped?.(index, 'not a record');
+    else if (refused?.(item)) dropped?.(index, 'an id of "." or ".."');
     else if (records.length < limit) records.push(item);
     // Without a listener nothing past the limit needs looking at.
     else if (dropped) dropped(index, 'past the limit');
@@ -89,7 +106,7 @@ function firstRecords(items: unknown[], limit: number, dropped?: DroppedRecords)
   return records;
 }
 
-export const readCategories = (body: unknown, dropped?: DroppedRecords) => readList(body, readCategory, LIST_LIMIT, dropped);
+export const readCategories = (body: unknown, dropped?: DroppedRecords) => readList(body, readCategory, LIST_LIMIT, dropped, isDotId);
 /** A home list: the latest, top or recommended episodes. */
 export const readHomePodcasts = (body: unknown, dropped?: DroppedRecords) => readList(body, readPodcast, LIST_LIMIT, dropped);
 /** One page of a category or a search. */
@@ -106,5 +123,5 @@ export function readStreamAddress(body: unknown): StreamAddressRecord {
  * anything that isn't a list of records is empty.
  */
 export function readStoredCategories(value: unknown): CategoryRecord[] {
-  return Array.isArray(value) ? firstRecords(value, LIST_LIMIT).map(readCategory) : [];
+  return Array.isArray(value) ? firstRecords(value, LIST_LIMIT, undefined, isDotId).map(readCategory) : [];
 }

@@ -6,6 +6,8 @@ interface PendingOperation {
   key: string;
   value?: StoredValue;
   run: () => void;
+  /** As a store whose backend refused it: nothing changes, and only a trySet completes (with false). */
+  fail: () => void;
 }
 
 /**
@@ -17,6 +19,8 @@ export class FakePreferenceStore extends PreferenceStore {
   /** Every operation issued, in issue order, e.g. "get userLanguage", "set UserNotifications 1". */
   readonly issued: string[] = [];
   private readonly pending: PendingOperation[] = [];
+  /** Storage full: every write fails when it is released. */
+  writesFail = false;
 
   constructor(initial: Record<string, StoredValue> = {}) {
     super();
@@ -30,6 +34,15 @@ export class FakePreferenceStore extends PreferenceStore {
   set(key: string, value: StoredValue): Promise<void> {
     const snapshot = structuredClone(value);
     return this.hold('set', key, snapshot, () => void this.data.set(key, snapshot));
+  }
+
+  trySet(key: string, value: StoredValue): Promise<boolean> {
+    const snapshot = structuredClone(value);
+    const store = () => {
+      this.data.set(key, snapshot);
+      return true;
+    };
+    return this.hold('set', key, snapshot, store, { completesWith: false });
   }
 
   remove(key: string): Promise<void> {
@@ -49,7 +62,17 @@ export class FakePreferenceStore extends PreferenceStore {
   async completeNext(): Promise<string> {
     const op = this.pending.shift();
     if (!op) throw new Error('no pending store operation');
-    op.run();
+    if (this.writesFail && op.kind === 'set') op.fail();
+    else op.run();
+    await settle();
+    return `${op.kind} ${op.key}`;
+  }
+
+  /** Releases the oldest pending operation as failed. */
+  async failNext(): Promise<string> {
+    const op = this.pending.shift();
+    if (!op) throw new Error('no pending store operation');
+    op.fail();
     await settle();
     return `${op.kind} ${op.key}`;
   }
@@ -67,10 +90,18 @@ export class FakePreferenceStore extends PreferenceStore {
     return value === undefined ? undefined : structuredClone(value);
   }
 
-  private hold<R>(kind: PendingOperation['kind'], key: string, value: StoredValue | undefined, apply: () => R): Promise<R> {
+  /** A failed operation never completes, unless `failure` says what it completes with. */
+  private hold<R>(
+    kind: PendingOperation['kind'],
+    key: string,
+    value: StoredValue | undefined,
+    apply: () => R,
+    failure?: { completesWith: R },
+  ): Promise<R> {
     this.issued.push(value === undefined ? `${kind} ${key}` : `${kind} ${key} ${JSON.stringify(value)}`);
     return new Promise<R>((resolve) => {
-      this.pending.push({ kind, key, value, run: () => resolve(apply()) });
+      const fail = () => failure && resolve(failure.completesWith);
+      this.pending.push({ kind, key, value, run: () => resolve(apply()), fail });
     });
   }
 }

@@ -76,7 +76,7 @@ function withUnknownMembers(record: fc.Arbitrary<Json>): fc.Arbitrary<Json> {
 }
 
 const thumbnail = withUnknownMembers(fc.record({ src: member(fc.oneof(fc.webUrl(), text)) }, { requiredKeys: [] }));
-const id = fc.oneof(fc.integer({ min: 0, max: 99 }), fc.constantFrom('0', '12', 'x', ''), fc.double(), text);
+const id = fc.oneof(fc.integer({ min: 0, max: 99 }), fc.constantFrom('0', '12', 'x', '', '.', '..', '...'), fc.double(), text);
 
 export const podcastRecord = withUnknownMembers(
   fc.record(
@@ -130,6 +130,19 @@ function throughJson(value: unknown): unknown {
 export function listedRecords(answer: unknown): Json[] {
   return isRecord(answer) && Array.isArray(answer['nodes']) ? answer['nodes'].filter(isRecord) : [];
 }
+
+/** The categories of an answer that the menu, the interests and the settings show: a category whose id is "." or ".." is refused. */
+export function listedCategories(answer: unknown): Json[] {
+  return listedRecords(answer).filter((record) => !['.', '..'].includes(idOrAbsent(record['ID']) ?? ''));
+}
+
+/** Category answers of 200 that hold no category: each is taken as no answer at all. */
+export const NO_CATEGORY_ANSWERS: Array<[string, unknown]> = [
+  ['a notice instead of a list', { error: 'maintenance' }],
+  ['a bare list', []],
+  ['an empty list', { nodes: [] }],
+  ['only refused ids', { nodes: [{ ID: '..', name: 'Parent' }, { ID: '.', name: 'Here' }, 'junk'] }],
+];
 
 /** A text member as shown: the text itself, and nothing at all when absent or not a text. */
 export function shownText(value: unknown): string {
