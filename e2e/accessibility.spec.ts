@@ -314,6 +314,8 @@ function clippedText(page: Page, within = 'body'): Promise<Clipped[]> {
     const check = (text: Text) => {
       const owner = text.parentElement;
       if (!owner || !text.data.trim() || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
+      // The live region is out of sight by design: it speaks to screen readers only.
+      if (owner.closest('app-live-region')) return;
       const range = document.createRange();
       range.selectNodeContents(text);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
