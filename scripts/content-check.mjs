@@ -18,7 +18,7 @@ export const ADDRESSES = [
   {
     operation: 'getLastPodcasts',
     kind: 'podcasts',
-    reader: 'readHomePodcasts',
+    reader: 'readPodcasts',
     thumbnail: 'field_miniature',
     shows: "the home screen's latest list",
     segments: CHOSEN,
@@ -26,7 +26,7 @@ export const ADDRESSES = [
   {
     operation: 'getTopPodcasts',
     kind: 'podcasts',
-    reader: 'readHomePodcasts',
+    reader: 'readPodcasts',
     thumbnail: 'field_miniature',
     shows: "the home screen's top list",
     segments: CHOSEN,
@@ -34,7 +34,7 @@ export const ADDRESSES = [
   {
     operation: 'getRecommandedPodcasts',
     kind: 'podcasts',
-    reader: 'readHomePodcasts',
+    reader: 'readPodcasts',
     thumbnail: 'field_miniature',
     shows: 'nothing (the home screen asks for it and shows none of it)',
     segments: CHOSEN,

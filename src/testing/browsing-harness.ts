@@ -112,6 +112,8 @@ export function browsingHarness(store: Record<string, StoredValue> = { userLangu
       },
       cardTitles: () => [...host.querySelectorAll('app-podcast-card .title')].map((t) => t.textContent),
       tapCard: (index: number) => host.querySelectorAll<HTMLElement>('app-podcast-card')[index].click(),
+      /** The screen leaves the stack and is discarded; its pending answers and timers still reach it. */
+      leave: () => fixture.destroy(),
     };
   }
 

@@ -54,9 +54,9 @@ describe('ListPage', () => {
     expect(backButton.priorities).toContain(2);
   });
 
-  it('logs each appended record and aligns each title by its language', async () => {
+  it('logs each accepted page as one line with its count, up to the cap, and aligns each title by its language', async () => {
     const { platform, open } = browsingHarness();
-    const { host, render } = open(ListPage, { id: '3', catName: 'X' });
+    const { screen, host, render } = open(ListPage, { id: '3', catName: 'X' });
     platform.http.answer('/podcasts-by-category/3?page=0', {
       nodes: [
         {
@@ -71,16 +71,14 @@ describe('ListPage', () => {
       pager: { pages: 0 },
     });
     await render();
-    expect(platform.log.lines.slice(-2)).toEqual([
-      JSON.stringify({
-        ID: '1',
-        title: 'Un',
-        lang: 'Français',
-        field_miniature: { src: 'https://cdn.test/no.png' },
-        miniature: { src: 'https://cdn.test/1.png' },
-      }),
-      JSON.stringify({ ID: '2', title: 'اثنان', lang: 'Arabe' }),
-    ]);
+    expect(platform.log.lines).toEqual([`${BASE}fr/podcasts-by-category/3?page=0`, 'page 0 : 2 podcasts']);
+    screen.loadData(growingList().event);
+    screen.loadData(growingList().event);
+    platform.http.answer('/podcasts-by-category/3?page=1', { nodes: Array(1_000).fill({}), pager: { pages: 1 } });
+    platform.http.answer('/podcasts-by-category/3?page=2', { nodes: [{}], pager: { pages: 1 } });
+    await render();
+    expect(platform.log.lines.filter((l) => !l.startsWith(BASE))).toEqual(['page 0 : 2 podcasts', 'page 1 : 200 podcasts']);
+    expect(host.querySelectorAll('app-podcast-card')).toHaveLength(202);
     const titles = host.querySelectorAll('app-podcast-card .title');
     expect([titles[0].classList.contains('language-fr'), titles[1].classList.contains('language-ar')]).toEqual([true, true]);
     expect(host.querySelector('app-podcast-card img')!.getAttribute('src')).toBe('https://cdn.test/1.png');

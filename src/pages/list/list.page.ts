@@ -61,8 +61,9 @@ export class ListPage implements OnInit {
   private language: unknown;
   readonly paging = new PodcastPaging({
     passes: () => isCategoryId(this.id()),
-    request: (page) => this.api.getPodcastsByCatId(String(this.id()), page),
-    accepted: (records) => records.forEach((record) => this.log.line(record)),
+    request: (page, failed) => this.api.getPodcastsByCatId(String(this.id()), page, failed),
+    // One line a page: a page of thousands of records would otherwise flood the console.
+    accepted: (records, page) => this.log.line(`page ${page} : ${records.length} podcasts`),
     foundNothing: () => this.announcer.announce(this._stringArrayMultiLingue().empty, this.language),
   });
 

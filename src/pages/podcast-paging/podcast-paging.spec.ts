@@ -168,17 +168,70 @@ describe.each([
     expect(cardTitles()).toEqual([...titles(2), ...titles(1), ...titles(1), ...titles(0)]);
   });
 
-  it('a failed request skips its page: nothing appended, the counter stays, the next ask sends the next page', async () => {
-    const { screen, platform, paging, asked, answer, render, cardTitles } = openPaged();
-    await answer(0, { nodes: records(0), pager: { pages: 9 } });
-    screen.loadData(growingList().event);
-    platform.http.fail(address(1));
-    await render();
-    expect(paging.page).toBe(1);
-    screen.loadData(growingList().event);
-    await answer(2, { nodes: records(2), pager: { pages: 9 } });
-    expect(asked()).toEqual([0, 1, 2].map(address));
-    expect(cardTitles()).toEqual(titles(0, 2));
+  describe('a failed page', () => {
+    /**
+     * A scroll to the end, a failure or an answer (pages 9) of one page's oldest
+     * open request, the listener leaving, or a minute passing.
+     */
+    type Step = 'scroll' | `fail ${number}` | `answer ${number}` | 'leave' | 'a minute';
+
+    it.each<[string, Step[], number[], number[]]>([
+      [
+        'is asked again at the next scroll to the end, and only then',
+        ['answer 0', 'scroll', 'fail 1', 'a minute', 'scroll', 'answer 1', 'scroll', 'answer 2'],
+        [0, 1, 1, 2],
+        [0, 1, 2],
+      ],
+      ['page 0 is asked again at the first scroll', ['fail 0', 'a minute', 'scroll', 'answer 0', 'scroll', 'answer 1'], [0, 0, 1], [0, 1]],
+      [
+        'is asked again, not the later page that was already on its way, when that one succeeds after the failure',
+        ['answer 0', 'scroll', 'scroll', 'fail 1', 'answer 2', 'scroll', 'answer 1', 'scroll', 'answer 3'],
+        [0, 1, 2, 1, 3],
+        [0, 2, 1, 3],
+      ],
+      [
+        'of two is asked again lowest first, one a scroll, before the counter moves on',
+        ['answer 0', 'scroll', 'scroll', 'fail 2', 'fail 1', 'scroll', 'answer 1', 'scroll', 'answer 2', 'scroll'],
+        [0, 1, 2, 1, 2, 3],
+        [0, 1, 2],
+      ],
+      [
+        'that keeps failing costs one request a scroll',
+        ['answer 0', 'scroll', 'fail 1', 'scroll', 'fail 1', 'a minute', 'scroll', 'fail 1'],
+        [0, 1, 1, 1],
+        [0],
+      ],
+      [
+        'is asked for nothing more once the listener has left the screen',
+        ['answer 0', 'scroll', 'leave', 'fail 1', 'a minute'],
+        [0, 1],
+        [0],
+      ],
+    ])('%s', async (_, steps, pagesAsked, pagesShown) => {
+      const { screen, platform, asked, answer, render, cardTitles, leave } = openPaged();
+      const lists: ReturnType<typeof growingList>[] = [];
+      for (const step of steps) {
+        const [what, page] = step.split(' ');
+        if (what === 'scroll') {
+          lists.push(growingList());
+          screen.loadData(lists.at(-1)!.event);
+        } else if (what === 'fail') {
+          platform.http.fail(address(Number(page)), 'HTTP 503');
+          await render();
+        } else if (what === 'answer') await answer(Number(page), { nodes: records(Number(page)), pager: { pages: 9 } });
+        else if (what === 'leave') leave();
+        else vi.advanceTimersByTime(60_000);
+      }
+      if (!steps.includes('leave')) expect(cardTitles()).toEqual(titles(...pagesShown));
+      expect(screen.paging.podcastsList().map((p) => p.title)).toEqual(titles(...pagesShown));
+      expect(asked()).toEqual(pagesAsked.map(address));
+      // Each ask's spinner goes after its 500 ms, the failed ones' too.
+      vi.advanceTimersByTime(500);
+      expect(lists.map((l) => l.completed)).toEqual(lists.map(() => 1));
+      expect(platform.log.lines.filter((l) => l.startsWith('Request failed:'))).toHaveLength(
+        steps.filter((s) => s.startsWith('fail')).length,
+      );
+    });
   });
 
   it('tells the growing list that the load is complete 500 ms after each ask, whether or not the answer has come', async () => {

@@ -12,10 +12,10 @@ export const OVERLAY_LIMIT_MS = 1000;
 export interface PagedSource {
   /** The screen's test of its parameter: no request goes out while it fails. */
   passes(): boolean;
-  /** The screen's content request for page n. */
-  request(page: number): Promise<ListResponse<PodcastRecord>>;
+  /** The screen's content request for page n; `failed` runs if the request fails, and then nothing is delivered. */
+  request(page: number, failed: () => void): Promise<ListResponse<PodcastRecord>>;
   /** Runs after each accepted page has been appended, before the overlay is dismissed. */
-  accepted?(records: PodcastRecord[]): void;
+  accepted?(records: PodcastRecord[], page: number): void;
   /** Runs when page 0 has been accepted without records, as the screen starts saying so. */
   foundNothing?(): void;
 }
@@ -25,12 +25,15 @@ export interface PagedSource {
  * the next page at each ask of the growing list. Answers are taken in the
  * order they arrive; a page is accepted when the answer's `pages` is at least
  * the page number asked for, otherwise the counter goes back down by one.
+ * A page whose request failed is asked again at the next ask of the growing
+ * list, before the counter moves on; never by itself, so a service that keeps
+ * failing costs one request per scroll to the end.
  * The screen's loading overlay goes with the first accepted page, or after
  * 1000 ms, whichever comes first. Placeholders keep the first page's room
  * until an answer comes, or until none can.
  */
 export class PodcastPaging {
-  /** The page counter: raised before each ask, lowered after each refused page; it may go below 0. */
+  /** The page counter: raised before each ask of a new page, lowered after each refused page; it may go below 0. */
   page = 0;
   /** Everything appended so far, in order of arrival; a new page is appended, never re-read. */
   readonly podcastsList = signal<PodcastRecord[]>([]);
@@ -42,6 +45,13 @@ export class PodcastPaging {
   readonly awaitingFirst = signal(false);
   readonly placeholderSlots = PLACEHOLDER_SLOTS;
   private overlay: LoadingHandle | undefined;
+  /**
+   * Pages whose request failed and that have not been asked for since, lowest
+   * first. Kept apart from the counter: an earlier page can fail while a later
+   * one is on its way, and lowering the counter then would ask that later page
+   * twice and never the failed one.
+   */
+  private readonly failedPages: number[] = [];
 
   constructor(private readonly source: PagedSource) {}
 
@@ -57,13 +67,22 @@ export class PodcastPaging {
 
   /** The growing list asks for more; `complete` tells it that it may ask again. */
   loadData(complete: () => void): void {
-    this.page++;
-    if (this.source.passes()) this.ask(this.page);
+    const failed = this.failedPages.shift();
+    if (failed !== undefined) this.ask(failed);
+    else {
+      this.page++;
+      if (this.source.passes()) this.ask(this.page);
+    }
     setTimeout(complete, LOAD_COMPLETE_MS);
   }
 
   private ask(page: number): void {
-    void this.source.request(page).then((answer) => this.take(page, answer));
+    void this.source.request(page, () => this.failed(page)).then((answer) => this.take(page, answer));
+  }
+
+  private failed(page: number): void {
+    this.failedPages.push(page);
+    this.failedPages.sort((a, b) => a - b);
   }
 
   private take(page: number, answer: ListResponse<PodcastRecord>): void {
@@ -78,7 +97,7 @@ export class PodcastPaging {
         this.nothingFound.set(true);
         this.source.foundNothing?.();
       }
-      this.source.accepted?.(answer.nodes);
+      this.source.accepted?.(answer.nodes, page);
       this.overlay?.dismiss();
     } else {
       this.page--;

@@ -32,7 +32,7 @@ export class SearchPage implements OnInit {
   readonly paging = new PodcastPaging({
     // A keyword of spaces is still searched for.
     passes: () => this.searchString !== undefined && this.searchString !== '',
-    request: (page) => this.api.getPodcastsBySearchString(this.searchString ?? '', page),
+    request: (page, failed) => this.api.getPodcastsBySearchString(this.searchString ?? '', page, failed),
     foundNothing: () => this.announcer.announce(this.labels.empty, this.language),
   });
 

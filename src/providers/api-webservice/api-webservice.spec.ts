@@ -147,13 +147,31 @@ describe('ApiWebserviceProvider', () => {
     expect(delivered).toEqual([{ nodes: [{ banniere: { src: 'b.png' }, lien: 'https://x' }] }]);
   });
 
+  it.each<[string, (api: ApiWebserviceProvider, failed: () => void) => Promise<unknown>, string]>([
+    ['a category page', (api, failed) => api.getPodcastsByCatId('7', 2, failed), 'fr/podcasts-by-category/7?page=2'],
+    ['a search page', (api, failed) => api.getPodcastsBySearchString('x', 2, failed), 'fr/recherche?title=x&page=2'],
+  ])('tells the caller of %s of its failure once, after logging it, and never of a success', async (_, call, path) => {
+    const { platform, api } = setUp();
+    ApiWebserviceProvider.userLanguage = 'fr';
+    const seen: string[] = [];
+    const failed = () => seen.push(`failed after ${platform.log.lines.filter((l) => l.startsWith('Request failed:')).length} lines`);
+    void call(api, failed).then(() => seen.push('delivered'));
+    void call(api, failed).then(() => seen.push('delivered'));
+    platform.http.fail(path, 'HTTP 503');
+    await settle();
+    expect(seen).toEqual(['failed after 1 lines']);
+    platform.http.answer(path, { nodes: [], pager: { pages: 3 } });
+    await settle();
+    expect(seen).toEqual(['failed after 1 lines', 'delivered']);
+  });
+
   it.each<[string, (api: ApiWebserviceProvider) => Promise<{ nodes: Array<{ ID?: string }> }>, string, number]>([
     ['the categories', (api) => api.getCategories(), '/categories.json', 200],
     ['the latest episodes', (api) => api.getLastPodcasts(), '/lastPodcasts.json', 200],
     ['the top episodes', (api) => api.getTopPodcasts(), '/topPodcasts.json', 200],
     ['the recommended episodes', (api) => api.getRecommandedPodcasts(), '/recommendedPodcasts.json', 200],
-    ['a category page', (api) => api.getPodcastsByCatId('7', 0), '/podcasts-by-category/7?page=0', 450],
-    ['a search page', (api) => api.getPodcastsBySearchString('x', 0), '/recherche?title=x&page=0', 450],
+    ['a category page', (api) => api.getPodcastsByCatId('7', 0), '/podcasts-by-category/7?page=0', 200],
+    ['a search page', (api) => api.getPodcastsBySearchString('x', 0), '/recherche?title=x&page=0', 200],
   ])('delivers %s with no more than its limit of records, in order, junk not counted', async (_, call, path, kept) => {
     const { platform, api } = setUp();
     const nodes = Array.from({ length: 450 }, (_, i) => ({ ID: i }));

@@ -7,12 +7,14 @@ import { APP_CONFIG } from '../app-config/app-config';
 import { isLanguageCode, LanguageCode, StoredKeys } from '../preferences/stored-keys';
 import { CONTENT_PATHS } from './content-paths';
 import { BannerRecord, CategoryRecord, ListResponse, PodcastRecord, StreamAddressRecord } from './content-records';
-import { readBanners, readCategories, readHomePodcasts, readPodcasts, readStreamAddress } from './record-readers';
+import { readBanners, readCategories, readPodcasts, readStreamAddress } from './record-readers';
 
 /**
  * The one client of the station's content service. Each operation sends its
  * request at once and returns a result that is fulfilled once on success and
- * stays pending for ever on failure (the failure is logged).
+ * stays pending for ever on failure (the failure is logged). The paging calls
+ * also take a continuation for failures, so that a screen can ask for a
+ * failed page again.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiWebserviceProvider {
@@ -67,37 +69,42 @@ export class ApiWebserviceProvider {
   }
 
   getLastPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request(CONTENT_PATHS.getLastPodcasts(), readHomePodcasts);
+    return this.request(CONTENT_PATHS.getLastPodcasts(), readPodcasts);
   }
 
   getTopPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request(CONTENT_PATHS.getTopPodcasts(), readHomePodcasts);
+    return this.request(CONTENT_PATHS.getTopPodcasts(), readPodcasts);
   }
 
   getRecommandedPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request(CONTENT_PATHS.getRecommandedPodcasts(), readHomePodcasts);
+    return this.request(CONTENT_PATHS.getRecommandedPodcasts(), readPodcasts);
   }
 
-  getPodcastsByCatId(id: string, page: number): Promise<ListResponse<PodcastRecord>> {
-    return this.request(CONTENT_PATHS.getPodcastsByCatId(id, page), readPodcasts, true);
+  /** `onFailure` runs once, after the failure is logged, when the page's request fails. */
+  getPodcastsByCatId(id: string, page: number, onFailure?: () => void): Promise<ListResponse<PodcastRecord>> {
+    return this.request(CONTENT_PATHS.getPodcastsByCatId(id, page), readPodcasts, true, onFailure);
   }
 
-  getPodcastsBySearchString(keyword: string, page: number): Promise<ListResponse<PodcastRecord>> {
-    return this.request(CONTENT_PATHS.getPodcastsBySearchString(keyword, page), readPodcasts);
+  /** `onFailure` as for `getPodcastsByCatId`. */
+  getPodcastsBySearchString(keyword: string, page: number, onFailure?: () => void): Promise<ListResponse<PodcastRecord>> {
+    return this.request(CONTENT_PATHS.getPodcastsBySearchString(keyword, page), readPodcasts, false, onFailure);
   }
 
   getBannieres(): Promise<ListResponse<BannerRecord>> {
     return this.request(CONTENT_PATHS.getBannieres(), readBanners);
   }
 
-  private request<T>(path: string, read: (body: unknown) => T, logAddress = false): Promise<T> {
+  private request<T>(path: string, read: (body: unknown) => T, logAddress = false, onFailure?: () => void): Promise<T> {
     // The segment is read now: a later change doesn't alter a request already sent.
     const url = this.APIBaseUrl + ApiWebserviceProvider.userLanguage + path;
     if (logAddress) this.log.line(url);
     return new Promise<T>((resolve) => {
       this.http.get(url).then(
         (body) => resolve(read(body)),
-        (error: unknown) => this.log.line('Request failed:', url, describeError(error)),
+        (error: unknown) => {
+          this.log.line('Request failed:', url, describeError(error));
+          onFailure?.();
+        },
       );
     });
   }

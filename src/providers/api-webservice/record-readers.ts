@@ -12,10 +12,11 @@ export type DropReason = 'not a record' | 'past the limit' | 'an id of "." or ".
 export type DroppedRecords = (index: number, reason: DropReason) => void;
 
 /**
- * How many records of a home list, and how many categories, are kept: more
- * than a screen or a menu can usefully show, few enough that an oversized
- * answer neither slows the first card nor fills the store. Paged lists are
- * bounded by their pages instead.
+ * How many records of an episode list (a home list, or one page of a category
+ * or a search), and how many categories, are kept: more than a screen or a
+ * menu can usefully show, few enough that an oversized answer neither slows
+ * the first card nor fills the store. A page of tiny records costs a card
+ * each all the same, so pages are held to it too.
  */
 export const LIST_LIMIT = 200;
 
@@ -107,10 +108,8 @@ function firstRecords(items: unknown[], limit: number, dropped?: DroppedRecords,
 }
 
 export const readCategories = (body: unknown, dropped?: DroppedRecords) => readList(body, readCategory, LIST_LIMIT, dropped, isDotId);
-/** A home list: the latest, top or recommended episodes. */
-export const readHomePodcasts = (body: unknown, dropped?: DroppedRecords) => readList(body, readPodcast, LIST_LIMIT, dropped);
-/** One page of a category or a search. */
-export const readPodcasts = (body: unknown, dropped?: DroppedRecords) => readList(body, readPodcast, Infinity, dropped);
+/** An episode list: the latest, top or recommended episodes, or one page of a category or a search. */
+export const readPodcasts = (body: unknown, dropped?: DroppedRecords) => readList(body, readPodcast, LIST_LIMIT, dropped);
 export const readBanners = (body: unknown, dropped?: DroppedRecords) => readList(body, readBanner, Infinity, dropped);
 
 export function readStreamAddress(body: unknown): StreamAddressRecord {
