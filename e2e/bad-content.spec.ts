@@ -1,5 +1,18 @@
-import { APIRequestContext, ConsoleMessage, Page, expect, test } from '@playwright/test';
-import { CategoryNode, Language, content, openMenu, searchBox, tapInMenu, topScreen } from './support/browsing';
+import { APIRequestContext, ConsoleMessage, Locator, Page, expect, test } from '@playwright/test';
+import {
+  CategoryNode,
+  Language,
+  content,
+  menuIsOpen,
+  openCategory,
+  openHome,
+  openMenu,
+  openSearch,
+  scrollToEnd,
+  searchBox,
+  tapInMenu,
+  topScreen,
+} from './support/browsing';
 import { DemoRule, demo, openWithStore, storedValues } from './support/demo';
 import { playedMedia, recordPlayedMedia } from './support/played-media';
 
@@ -387,4 +400,120 @@ test.describe('a category answer that holds no category', () => {
       { ID: '...', name: 'Trois points' },
     ]);
   });
+});
+
+test.describe('a page of 100,000 empty records', () => {
+  /**
+   * How long the main thread may be held at once, and how long after the page's answer a tap may wait, on a
+   * loaded machine: the uncapped page held it 12 s.
+   */
+  const LONGEST_TASK_MS = 2_000;
+  const TAP_MS = 4_000;
+  const CAP = 200;
+
+  test('draws no more cards than the cap, keeps the screen taking taps and scrolls, and logs one line for it', async ({ page }) => {
+    const seen = await watch(page, 'tiny');
+    const body = JSON.stringify({ nodes: Array.from({ length: 100_000 }, () => ({})), pager: { pages: 5 } });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let answeredAt = 0;
+    await page.route(/\/podcasts-by-category\/[^?]+\?page=[01]$/, async (route) => {
+      const n = Number(new URL(route.request().url()).searchParams.get('page'));
+      if (n === 1) return route.fulfill({ json: { nodes: [{ title: 'Après la grande page' }], pager: { pages: 5 } } });
+      // Held until the screen is open and still, so that what follows measures the page alone.
+      await released;
+      await route.fulfill({ contentType: 'application/json', body });
+      answeredAt = Date.now();
+    });
+    await openHome(page, 'fr');
+    const screen = await openCategory(page, 0);
+    // Every task of the main thread that runs 50 ms or more, from here on.
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = tasks;
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask' });
+    });
+    release();
+    await expect.poll(() => answeredAt).toBeGreaterThan(0);
+    const cards = screen.locator('app-podcast-card');
+    await expect(cards.first()).toBeAttached({ timeout: 30_000 });
+    await screen.locator('ion-header ion-menu-button').click({ timeout: 30_000 });
+    await expect.poll(() => menuIsOpen(page), { timeout: 30_000 }).toBe(true);
+    const tapMs = Date.now() - answeredAt;
+    await tapInMenu(page, page.locator('#menu-close'));
+    await expect(cards).toHaveCount(CAP);
+    const asked = page.waitForRequest((r) => r.url().endsWith('?page=1'), { timeout: TAP_MS });
+    await scrollToEnd(screen);
+    await asked;
+    await expect(cards).toHaveCount(CAP + 1);
+    await expect(cards.last()).toContainText('Après la grande page');
+
+    const longest = Math.max(0, ...(await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)));
+    console.log(`a page of 100,000 empty records: tap handled ${tapMs} ms after the answer, longest task ${longest.toFixed(0)} ms`);
+    expect(tapMs).toBeLessThan(TAP_MS);
+    expect(longest).toBeLessThan(LONGEST_TASK_MS);
+    const texts = seen.console.map((line) => line.text);
+    expect(texts.filter((text) => /^page \d+ : /.test(text))).toEqual([`page 0 : ${CAP} podcasts`, 'page 1 : 1 podcasts']);
+    expect(texts.length).toBeLessThan(100);
+    expectOnlyAppLines(seen);
+  });
+});
+
+test.describe('a page that fails once', () => {
+  const PAGE_SIZE = 8;
+  const titleOf = (n: number, i: number) => `Page ${n}, épisode ${i + 1}`;
+  const titles = (...pages: number[]) => pages.flatMap((n) => Array.from({ length: PAGE_SIZE }, (_, i) => titleOf(n, i)));
+
+  /** Scrolls a little up and back to the end: after a failure the list's end is where it was, and only a scroll asks again. */
+  async function scrollBackToEnd(screen: Locator): Promise<void> {
+    await screen
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as unknown as { scrollByPoint(x: number, y: number, duration: number): Promise<void> }).scrollByPoint(0, -300, 0),
+      );
+    await scrollToEnd(screen);
+  }
+
+  for (const [kind, language] of [
+    ['category', 'fr'],
+    ['category', 'ar'],
+    ['search', 'fr'],
+    ['search', 'ar'],
+  ] as const) {
+    test(`a ${kind} page failing with a 503 is asked again at the next scroll to the end, and the list goes on (${language})`, async ({
+      page,
+    }) => {
+      const seen = await watch(page, 'failsonce');
+      const asked: number[] = [];
+      const paged = kind === 'category' ? /\/podcasts-by-category\/[^?]+\?page=\d+$/ : /\/recherche\?title=[^&]*&page=\d+$/;
+      await page.route(paged, (route) => {
+        const n = Number(new URL(route.request().url()).searchParams.get('page'));
+        asked.push(n);
+        if (n === 2 && asked.filter((m) => m === 2).length === 1) return route.fulfill({ status: 503, body: 'Service Unavailable' });
+        const nodes = Array.from({ length: PAGE_SIZE }, (_, i) => ({ ID: `${n}-${i}`, title: titleOf(n, i), lang: 'Français' }));
+        return route.fulfill({ json: { nodes, pager: { pages: 9 } } });
+      });
+      await openHome(page, language);
+      const screen = kind === 'category' ? await openCategory(page, 0) : await openSearch(page, 'journal');
+      const cardTitles = screen.locator('app-podcast-card .title');
+      await expect(cardTitles).toHaveText(titles(0));
+      await scrollToEnd(screen);
+      await expect(cardTitles).toHaveText(titles(0, 1));
+
+      await scrollToEnd(screen);
+      await expect.poll(() => failureLines(seen).filter((line) => line.includes('page=2 HTTP 503 '))).toHaveLength(1);
+      // The spinner goes, and nothing is asked again by itself.
+      await expect(screen.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+      await page.waitForTimeout(1_500);
+      expect(asked).toEqual([0, 1, 2]);
+      await expect(cardTitles).toHaveText(titles(0, 1));
+
+      await scrollBackToEnd(screen);
+      await expect(cardTitles).toHaveText(titles(0, 1, 2));
+      await scrollToEnd(screen);
+      await expect(cardTitles).toHaveText(titles(0, 1, 2, 3));
+      expect(asked).toEqual([0, 1, 2, 2, 3]);
+      expectOnlyAppLines(seen);
+    });
+  }
 });
