@@ -143,6 +143,12 @@ test('the contract refuses what leaves a screen short', async () => {
       { nodes: Array.from({ length: 201 }, (_, i) => ({ ID: i + 1, name: `c${i}` })) },
       /must NOT have more than 200 items/,
     ],
+    [
+      'a page past 200',
+      'getPodcastsBySearchString',
+      { ...paged, nodes: Array(201).fill(paged.nodes[0]) },
+      /must NOT have more than 200 items/,
+    ],
     ['a list that is not a list', 'getTopPodcasts', { nodes: { 0: home.nodes[0] } }, /\/nodes must be array/],
     ['an item that is no record', 'getBannieres', { nodes: ['banner', ...banners.nodes] }, /\/nodes\/0 must be object/],
     ['a stream address that is a path', 'getStreamUrl', { url: '/onair' }, /\/url must match pattern/],
