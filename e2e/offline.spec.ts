@@ -150,8 +150,14 @@ test.describe('the service worker', () => {
   });
 });
 
+interface DeployedBuild {
+  dir: string;
+  url: string;
+  server: DemoServer;
+}
+
 /** A copy of the build on a demo service of its own, so that a test can deploy another build over it. */
-const deployed = test.extend<{ build: { dir: string; url: string; server: DemoServer } }>({
+const deployed = test.extend<{ build: DeployedBuild }>({
   build: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'orvel-www-'));
     cpSync(WWW, dir, { recursive: true });
@@ -162,8 +168,11 @@ const deployed = test.extend<{ build: { dir: string; url: string; server: DemoSe
   },
 });
 
+/** Makes the network answer wrongly; one needs the name of the build's main script. */
+type Hostility = (context: BrowserContext, build: DeployedBuild, script?: string) => Promise<unknown>;
+
 /** What a broken host or a captive portal answers for the app's page, routed or from the demo service. */
-const HOSTILE_PAGES: [string, (context: BrowserContext, build: { url: string; server: DemoServer }) => Promise<unknown>][] = [
+const HOSTILE_PAGES: [string, Hostility][] = [
   [
     'a 503 page',
     (context, { url }) =>
@@ -225,6 +234,11 @@ async function deployRenamedBuild(dir: string): Promise<{ version: string; main:
   );
   expect(second.version).not.toBe(first.version);
   return { version: second.version, main: newName(code.find((file) => file.startsWith('main-'))!) };
+}
+
+/** The cache names once no install is under way, else nothing. */
+function cachesOnceInstalled(page: Page): Promise<string[] | null> {
+  return page.evaluate(async () => ((await navigator.serviceWorker.getRegistration())!.installing ? null : caches.keys()));
 }
 
 /** The state of the worker that waits to take over, if one does. */
@@ -306,17 +320,7 @@ deployed.describe('a new build', () => {
       const renamed = await deployRenamedBuild(build.dir);
       expect(readdirSync(build.dir)).not.toContain(oldScript);
       await open.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
-      await expect
-        .poll(
-          () =>
-            open.evaluate(() =>
-              navigator.serviceWorker.getRegistration().then(async (r) => r!.installing === null && (await caches.keys())),
-            ),
-          {
-            timeout: 20_000,
-          },
-        )
-        .toContain('orvel-shell-' + renamed.version);
+      await expect.poll(() => cachesOnceInstalled(open), { timeout: 20_000 }).toContain('orvel-shell-' + renamed.version);
 
       // The open page's screens that load on first use come from its own build's files.
       const category = await openCategory(open, 0);
@@ -441,13 +445,13 @@ deployed.describe('an install that gets a wrong file', () => {
     );
   }
 
-  const overInstalled: [
-    string,
-    (context: BrowserContext, build: { url: string; dir: string; server: DemoServer }, script: string) => Promise<unknown>,
-  ][] = [
-    ["the page for a script's name", async (_, { server }, script) => server.setRules([{ match: '/' + script, action: 'page', times: 1 }])],
+  const overInstalled: [string, Hostility][] = [
+    [
+      "the page for a script's name",
+      async (_, { server }, script) => server.setRules([{ match: '/' + script!, action: 'page', times: 1 }]),
+    ],
     // The stalled body is left out: the install would wait on it, the installed shell answering meanwhile.
-    ...HOSTILE_PAGES.slice(0, -1).map(([name, answer]) => [name + ' for the document', answer] as (typeof overInstalled)[number]),
+    ...HOSTILE_PAGES.slice(0, -1).map(([name, answer]): [string, Hostility] => [name + ' for the document', answer]),
     [
       'the first half of the document',
       (context, { url, dir }) =>

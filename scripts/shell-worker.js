@@ -16,7 +16,7 @@ const shellUrls = new Set(SHELL.files.map((file) => new URL(file, scope).href));
 const documentUrl = new URL('./', scope).href;
 const documentAliases = new Set([documentUrl, new URL('index.html', scope).href]);
 
-// A new build comes as a new worker (its list names other files, so its version differs): the browser
+// A new build comes as a new worker (its version is hashed from its files and this code): the browser
 // checks for one behind every start, and that check is what updates the kept page.
 self.addEventListener('install', (event) => {
   // Every file is fetched against this build's hash of it and checked for its kind before any
@@ -34,8 +34,8 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  // No page runs an older build now, so its files can go; the claim takes only pages that opened
-  // without a worker, such as the first visit's, which are this build's own.
+  // No page runs an older build's worker now, so its files can go; the claim takes only pages that
+  // no worker controls, such as the first visit's.
   event.waitUntil(
     caches
       .keys()
