@@ -2,15 +2,15 @@
 // addresses fail, stall, answer garbage, cut their answer short, answer with
 // the app's page (as a static host's rewrite does for a file it lacks), stream
 // a grown answer with no length or answer under another type, write paths where
-// addresses belong or leave out the cross-origin header, and outages that cut
-// open streams and refuse new connections for a while.
+// addresses belong or leave out the cross-origin header, stall after the head,
+// and outages that cut open streams and refuse new connections for a while.
 // Browser tests drive them over HTTP under /__demo/; in-process users call the
 // same methods directly.
 
 import { send } from './respond.mjs';
 
 export const CONTROL_PREFIX = '/__demo/';
-const ACTIONS = ['fail', 'delay', 'garble', 'truncate', 'page', 'pad', 'retype', 'relative', 'nocors'];
+const ACTIONS = ['fail', 'delay', 'garble', 'truncate', 'page', 'pad', 'retype', 'relative', 'nocors', 'stall'];
 // Enough for any test run; a server left running for days stays small.
 const LOG_LIMIT = 20000;
 const MAX_DELAY_MS = 120000;
@@ -100,15 +100,16 @@ function without(headers, name) {
  * real status and headers but no length, so that the client reads a valid
  * beginning that simply stops. A streamed answer ends after its first chunk.
  */
+function firstHalf(body) {
+  const buffer = Buffer.isBuffer(body) ? body : Buffer.from(String(body));
+  let cut = Math.floor(buffer.length / 2);
+  // Never inside a UTF-8 sequence: what arrives is a whole beginning of the text.
+  while (cut > 0 && (buffer[cut] & 0xc0) === 0x80) cut--;
+  return buffer.subarray(0, cut);
+}
+
 function cutShort(res) {
   const end = res.end.bind(res);
-  const firstHalf = (body) => {
-    const buffer = Buffer.isBuffer(body) ? body : Buffer.from(String(body));
-    let cut = Math.floor(buffer.length / 2);
-    // Never inside a UTF-8 sequence: what arrives is a whole beginning of the text.
-    while (cut > 0 && (buffer[cut] & 0xc0) === 0x80) cut--;
-    return buffer.subarray(0, cut);
-  };
   changeHeaders(res, (headers) => without(headers, 'content-length'));
   let ended = false;
   res.end = (body, ...rest) => {
@@ -119,6 +120,30 @@ function cutShort(res) {
   res.write = (chunk) => {
     res.end(chunk);
     return false;
+  };
+}
+
+/**
+ * Makes `res` send the real status and headers, no length, and the first half of
+ * the answer written to it, then nothing more until the client leaves: a body
+ * that stalls after its head, as a dead link leaves it.
+ */
+function stallHalfway(res) {
+  const write = res.write.bind(res);
+  changeHeaders(res, (headers) => without(headers, 'content-length'));
+  let held = false;
+  const hold = (body) => {
+    if (!held) {
+      res.flushHeaders();
+      write(firstHalf(body === undefined || typeof body === 'function' ? '' : body));
+    }
+    held = true;
+    return true;
+  };
+  res.write = hold;
+  res.end = (body) => {
+    hold(body);
+    return res;
   };
 }
 
@@ -247,6 +272,12 @@ export function createControls() {
         return send(req, res, rule.status, { ...headers, 'Content-Type': type }, body);
       }
       if (rule.action === 'garble') return send(req, res, 200, headers, GARBLED);
+      if (rule.action === 'stall') {
+        // In full from the service: a "not modified" would let the browser answer from its own cache.
+        delete req.headers['if-none-match'];
+        stallHalfway(res);
+        return proceed();
+      }
       if (rule.action === 'truncate') {
         cutShort(res);
         return proceed();

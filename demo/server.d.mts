@@ -9,9 +9,11 @@ export interface DemoRule {
    * "retype" sends the real answer in full under the Content-Type `type`, with
    * "Cache-Control: no-store"; "relative" sends the real answer with every
    * address on the demo's host written as a path ("/media/…"); "nocors" sends it
-   * without Access-Control-Allow-Origin.
+   * without Access-Control-Allow-Origin; "stall" sends the real status and
+   * headers with the first half of the real body, then nothing until the
+   * client leaves.
    */
-  action: 'fail' | 'delay' | 'garble' | 'truncate' | 'page' | 'pad' | 'retype' | 'relative' | 'nocors';
+  action: 'fail' | 'delay' | 'garble' | 'truncate' | 'page' | 'pad' | 'retype' | 'relative' | 'nocors' | 'stall';
   /** For "fail"; 500 when left out. */
   status?: number;
   /** For "delay"; 1000 when left out. */

@@ -652,6 +652,31 @@ test.describe('test controls', () => {
     expect(JSON.parse(closed.body.toString())).toEqual(await (await request.get(`${server.url}/api/ar/categories.json`)).json());
   });
 
+  test('"stall" sends the head and half the body, even to a revalidation, then nothing while the client waits', async ({ request }) => {
+    await post(request, [{ match: 'main-ABC123.js?probe=stall', action: 'stall' }]);
+    const etag = (await raw('/main-ABC123.js')).headers.etag!;
+    const seen = await new Promise<{ status: number; length?: string; body: string; ended: boolean }>((resolve, reject) => {
+      const req = http.get({
+        host: '127.0.0.1',
+        port: server.port,
+        path: '/main-ABC123.js?probe=stall',
+        headers: { 'If-None-Match': etag },
+      });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        let ended = false;
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => (ended = true));
+        setTimeout(() => {
+          req.destroy();
+          resolve({ status: res.statusCode!, length: res.headers['content-length'], body: Buffer.concat(chunks).toString(), ended });
+        }, 600);
+      });
+      req.on('error', reject);
+    });
+    expect(seen).toEqual({ status: 200, length: undefined, body: MAIN_JS.slice(0, MAIN_JS.length / 2), ended: false });
+  });
+
   test('"times" limits a rule, and a /regex/ matches like one', async ({ request }) => {
     await post(request, [{ match: '/probe=re-\\d+$/', action: 'fail', times: 2 }]);
     const status = async (probe: string) => (await request.get(`${server.url}/api/fr/getStreamUrl?probe=${probe}`)).status();

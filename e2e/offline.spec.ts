@@ -1,11 +1,11 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DemoServer, startDemoServer } from '../demo/server.mjs';
 import { WORKER_FILE, writeServiceWorker } from '../scripts/service-worker.mjs';
 import { PLAYER_LABELS } from '../src/components/player/player.labels';
-import { openMenu } from './support/browsing';
+import { openCategory, openMenu } from './support/browsing';
 import { openWithStore, storedValues } from './support/demo';
 import { recordStreamReads } from './support/stream-reads';
 
@@ -150,8 +150,14 @@ test.describe('the service worker', () => {
   });
 });
 
+interface DeployedBuild {
+  dir: string;
+  url: string;
+  server: DemoServer;
+}
+
 /** A copy of the build on a demo service of its own, so that a test can deploy another build over it. */
-const deployed = test.extend<{ build: { dir: string; url: string; server: DemoServer } }>({
+const deployed = test.extend<{ build: DeployedBuild }>({
   build: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'orvel-www-'));
     cpSync(WWW, dir, { recursive: true });
@@ -161,6 +167,39 @@ const deployed = test.extend<{ build: { dir: string; url: string; server: DemoSe
     rmSync(dir, { recursive: true, force: true });
   },
 });
+
+/** Makes the network answer wrongly; one needs the name of the build's main script. */
+type Hostility = (context: BrowserContext, build: DeployedBuild, script?: string) => Promise<unknown>;
+
+/** What a broken host or a captive portal answers for the app's page, routed or from the demo service. */
+const HOSTILE_PAGES: [string, Hostility][] = [
+  [
+    'a 503 page',
+    (context, { url }) =>
+      context.route(url, (route) =>
+        route.fulfill({ status: 503, contentType: 'text/html', body: '<!doctype html><title>503</title><h1>Service Unavailable</h1>' }),
+      ),
+  ],
+  [
+    'a "Not Found" page',
+    (context, { url }) =>
+      context.route(url, (route) =>
+        route.fulfill({ status: 404, contentType: 'text/html', body: '<!doctype html><title>404</title><h1>Not Found</h1>' }),
+      ),
+  ],
+  [
+    "a captive portal's sign-in page, 200 text/html",
+    (context, { url }) =>
+      context.route(url, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Wi-Fi</title><form><button>Accepter</button></form>' }),
+      ),
+  ],
+  [
+    "a captive portal's redirect to its own host",
+    (context, { url }) => context.route(url, (route) => route.fulfill({ status: 302, headers: { Location: 'http://127.0.0.2:9/login' } })),
+  ],
+  ['the head of the page, then a body that stalls', async (_, { server }) => server.setRules([{ match: '/^\\/$/', action: 'stall' }])],
+];
 
 /** Another build over the first: its document carries a mark, and its worker a new list of the same files. */
 async function deploySecondBuild(dir: string): Promise<string> {
@@ -173,6 +212,38 @@ async function deploySecondBuild(dir: string): Promise<string> {
   const second = await writeServiceWorker(dir, first.files);
   expect(second.version).not.toBe(first.version);
   return second.version;
+}
+
+/**
+ * A build whose files all have new names, the old ones gone from the host, as a release that rebuilt every
+ * bundle leaves it: each script and style renamed, every mention of it rewritten, and a worker over the new list.
+ */
+async function deployRenamedBuild(dir: string): Promise<{ version: string; main: string }> {
+  const first = shellList(dir);
+  const code = readdirSync(dir).filter((file) => /\.(js|css)$/.test(file) && file !== WORKER_FILE);
+  const newName = (file: string) => file.replace(/\.(js|css)$/, 'Z.$1');
+  const mention = new RegExp(`(?<![\\w-])(${code.map((file) => file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})`, 'g');
+  for (const file of [...code, 'index.html']) {
+    const text = readFileSync(join(dir, file), 'utf8').replace(mention, newName);
+    writeFileSync(join(dir, file), text);
+    if (file !== 'index.html') renameSync(join(dir, file), join(dir, newName(file)));
+  }
+  const second = await writeServiceWorker(
+    dir,
+    first.files.map((file) => (code.includes(file) ? newName(file) : file)),
+  );
+  expect(second.version).not.toBe(first.version);
+  return { version: second.version, main: newName(code.find((file) => file.startsWith('main-'))!) };
+}
+
+/** The cache names once no install is under way, else nothing. */
+function cachesOnceInstalled(page: Page): Promise<string[] | null> {
+  return page.evaluate(async () => ((await navigator.serviceWorker.getRegistration())!.installing ? null : caches.keys()));
+}
+
+/** The state of the worker that waits to take over, if one does. */
+function waitingWorker(page: Page): Promise<string | null> {
+  return page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null));
 }
 
 /** Asks the worker to update and waits for the new one to be refused; whether one was tried, and whether one waits. */
@@ -198,22 +269,78 @@ function keptDocument(page: Page): Promise<string | undefined> {
 }
 
 deployed.describe('a new build', () => {
-  deployed('replaces the old cache, and online the document always comes from the network', async ({ context, page, build }) => {
-    await openWithStore(page, { userLanguage: 'fr' }, build.url);
-    expect(await shellInstalled(page)).toEqual(['orvel-shell-' + shellList(build.dir).version]);
+  deployed(
+    'installs behind a start from the kept page and shows at the next start, online and offline, in a cache of its own',
+    async ({ context, page, build }) => {
+      // Three starts, an install and a take-over.
+      deployed.slow();
+      await openWithStore(page, { userLanguage: 'fr' }, build.url);
+      const first = 'orvel-shell-' + shellList(build.dir).version;
+      expect(await shellInstalled(page)).toEqual([first]);
+      await page.close();
 
-    const version = await deploySecondBuild(build.dir);
-    await page.reload();
-    await expect(page.locator('meta[name="orvel-build"]')).toHaveCount(1);
-    await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 20_000 }).toEqual(['orvel-shell-' + version]);
-    expect(await keptDocument(page)).toContain('orvel-build');
+      const second = 'orvel-shell-' + (await deploySecondBuild(build.dir));
+      const open = await context.newPage();
+      await open.goto(build.url);
+      await opensOnHome(open);
+      await expect(open.locator('meta[name="orvel-build"]')).toHaveCount(0);
+      // Nothing asks for it: the browser checks the worker behind the start.
+      await expect.poll(() => waitingWorker(open), { timeout: 20_000 }).toBe('installed');
+      expect((await open.evaluate(() => caches.keys())).sort()).toEqual([first, second].sort());
+      await open.close();
 
-    await context.setOffline(true);
-    const offline = await context.newPage();
-    await offline.goto(build.url);
-    await expect(offline.locator('page-home')).toBeVisible();
-    await expect(offline.locator('meta[name="orvel-build"]')).toHaveCount(1);
-  });
+      const next = await context.newPage();
+      await next.goto(build.url);
+      await opensOnHome(next);
+      await expect(next.locator('meta[name="orvel-build"]')).toHaveCount(1);
+      await expect.poll(() => next.evaluate(() => caches.keys())).toEqual([second]);
+      expect(await keptDocument(next)).toContain('orvel-build');
+
+      await context.setOffline(true);
+      const offline = await context.newPage();
+      await offline.goto(build.url);
+      await expect(offline.locator('page-home')).toBeVisible();
+      await expect(offline.locator('meta[name="orvel-build"]')).toHaveCount(1);
+    },
+  );
+
+  deployed(
+    'that renames every file and removes the old ones leaves the open page whole, and runs at the next start',
+    async ({ context, page, build }) => {
+      // Three starts, an install and a take-over.
+      deployed.slow();
+      await openWithStore(page, { userLanguage: 'fr', UserNotifications: '1' }, build.url);
+      const [first] = await shellInstalled(page);
+      await page.close();
+      const open = await context.newPage();
+      await open.goto(build.url);
+      await opensOnHome(open);
+      const oldScript = await mainScript(open);
+
+      const renamed = await deployRenamedBuild(build.dir);
+      expect(readdirSync(build.dir)).not.toContain(oldScript);
+      await open.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+      await expect.poll(() => cachesOnceInstalled(open), { timeout: 20_000 }).toContain('orvel-shell-' + renamed.version);
+
+      // The open page's screens that load on first use come from its own build's files.
+      const category = await openCategory(open, 0);
+      await expect(category.locator('app-podcast-card').first()).toBeVisible();
+      await open.goBack();
+      await openMenu(open);
+      await open.locator('#menu-settings').click();
+      await expect(open.locator('page-settings .interests ion-checkbox').first()).toBeVisible();
+      expect(await open.evaluate(() => caches.keys())).toContain(first);
+      expect(await waitingWorker(open)).toBe('installed');
+      await open.close();
+
+      const next = await context.newPage();
+      await next.goto(build.url);
+      await opensOnHome(next);
+      expect(await mainScript(next)).toBe(renamed.main);
+      await expect.poll(() => next.evaluate(() => caches.keys())).toEqual(['orvel-shell-' + renamed.version]);
+      await openCategory(next, 0);
+    },
+  );
 
   deployed(
     'with a file that fails to answer keeps the installed shell, and nothing of the failed one',
@@ -318,27 +445,47 @@ deployed.describe('an install that gets a wrong file', () => {
     );
   }
 
-  deployed("over an installed shell, with the page for a script's name, keeps the installed shell", async ({ context, page, build }) => {
-    await openWithStore(page, { userLanguage: 'fr' }, build.url);
-    const installed = await shellInstalled(page);
-    const script = await mainScript(page);
+  const overInstalled: [string, Hostility][] = [
+    [
+      "the page for a script's name",
+      async (_, { server }, script) => server.setRules([{ match: '/' + script!, action: 'page', times: 1 }]),
+    ],
+    // The stalled body is left out: the install would wait on it, the installed shell answering meanwhile.
+    ...HOSTILE_PAGES.slice(0, -1).map(([name, answer]): [string, Hostility] => [name + ' for the document', answer]),
+    [
+      'the first half of the document',
+      (context, { url, dir }) =>
+        context.route(url, (route) => {
+          const page = readFileSync(join(dir, 'index.html'), 'utf8');
+          return route.fulfill({ contentType: 'text/html; charset=utf-8', body: page.slice(0, page.length / 2) });
+        }),
+    ],
+  ];
+  for (const [name, poison] of overInstalled) {
+    deployed(`over an installed shell, with ${name}, keeps the installed shell`, async ({ context, page, build }) => {
+      await openWithStore(page, { userLanguage: 'fr' }, build.url);
+      const installed = await shellInstalled(page);
+      const kept = await keptDocument(page);
+      const script = await mainScript(page);
 
-    await deploySecondBuild(build.dir);
-    build.server.setRules([{ match: '/' + script, action: 'page', times: 1 }]);
-    expect(await updateRefused(page)).toEqual({ tried: true, waiting: false });
-    expect(await page.evaluate(() => caches.keys())).toEqual(installed);
+      await deploySecondBuild(build.dir);
+      await poison(context, build, script);
+      expect(await updateRefused(page)).toEqual({ tried: true, waiting: false });
+      expect(await page.evaluate(() => caches.keys())).toEqual(installed);
+      expect(await keptDocument(page)).toBe(kept);
 
-    await context.setOffline(true);
-    for (let start = 0; start < 2; start++) {
-      await page.reload();
-      await expect(page.locator('page-home')).toBeVisible();
-      await expect(page.locator('.boot-splash')).toHaveCount(0);
-    }
-  });
+      await context.setOffline(true);
+      for (let start = 0; start < 2; start++) {
+        await page.reload();
+        await expect(page.locator('page-home')).toBeVisible();
+        await expect(page.locator('.boot-splash')).toHaveCount(0);
+      }
+    });
+  }
 });
 
 deployed.describe('the installed web app on a connection that never answers', () => {
-  deployed('opens from the kept shell about 3 s after the start', async ({ context, page, build }) => {
+  deployed('opens from the kept shell at once', async ({ context, page, build }) => {
     await openWithStore(page, { userLanguage: 'fr' }, build.url);
     await shellInstalled(page);
     await page.close();
@@ -349,9 +496,40 @@ deployed.describe('the installed web app on a connection that never answers', ()
     await stalled.goto(build.url, { waitUntil: 'commit' });
     await expect(stalled.locator('page-home')).toBeVisible({ timeout: 10_000 });
     await expect(stalled.locator('.boot-splash')).toHaveCount(0);
-    const opened = Date.now() - started;
-    expect(opened).toBeGreaterThan(2_500);
-    expect(opened).toBeLessThan(8_000);
+    expect(Date.now() - started).toBeLessThan(2_500);
+  });
+});
+
+deployed.describe("a returning listener's start, with the network answering the page with", () => {
+  for (const [name, answer] of HOSTILE_PAGES) {
+    deployed(`${name}, opens the kept page at once`, async ({ context, page, build }) => {
+      await openWithStore(page, { userLanguage: 'fr' }, build.url);
+      await shellInstalled(page);
+      await page.close();
+
+      await answer(context, build);
+      const next = await context.newPage();
+      const started = Date.now();
+      await next.goto(build.url, { waitUntil: 'commit' });
+      await opensOnHome(next);
+      expect(Date.now() - started).toBeLessThan(2_500);
+    });
+  }
+
+  deployed('no kept page, as after the cache was cleared, lets the network answer through as it is', async ({ context, page, build }) => {
+    await openWithStore(page, { userLanguage: 'fr' }, build.url);
+    await shellInstalled(page);
+    await page.evaluate(() => caches.keys().then((names) => Promise.all(names.map((n) => caches.delete(n)))));
+    await page.close();
+
+    await HOSTILE_PAGES[0][1](context, build);
+    const next = await context.newPage();
+    const answer = await next.goto(build.url);
+    expect([answer!.status(), answer!.fromServiceWorker(), await next.locator('h1').textContent()]).toEqual([
+      503,
+      true,
+      'Service Unavailable',
+    ]);
   });
 });
 

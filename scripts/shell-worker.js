@@ -10,29 +10,32 @@
 /* global SHELL */
 
 const CACHE_PREFIX = 'orvel-shell-';
-// How long a navigation waits for the network before the kept page answers: a
-// connection that never answers must not keep the app from opening.
-const NETWORK_WAIT_MS = 3000;
 const CACHE_NAME = CACHE_PREFIX + SHELL.version;
 const scope = new URL(self.registration.scope);
 const shellUrls = new Set(SHELL.files.map((file) => new URL(file, scope).href));
 const documentUrl = new URL('./', scope).href;
 const documentAliases = new Set([documentUrl, new URL('index.html', scope).href]);
 
+// A new build comes as a new worker (its version is hashed from its files and this code): the browser
+// checks for one behind every start, and that check is what updates the kept page.
 self.addEventListener('install', (event) => {
   // Every file is fetched against this build's hash of it and checked for its kind before any
-  // is stored: one wrong answer (an error, another build's file, or a static host's rewrite
-  // answering the page for a script's name) fails the install, and the previous worker and
-  // its cache stay in charge.
+  // is stored: one wrong answer (an error, a captive portal's page, a page cut short, another
+  // build's file, or a static host's rewrite answering the page for a script's name) fails the
+  // install, and the previous worker and its cache stay in charge.
+  // There is no skipWaiting: an open page of the previous build still loads screens from that
+  // build's files, which this deploy may have removed from the host. The browser activates this
+  // worker once no page uses the previous one, so the new build runs from the next start on.
   event.waitUntil(
     Promise.all(SHELL.files.map(fetchChecked))
       .then((answers) => caches.open(CACHE_NAME).then((cache) => Promise.all(answers.map((a) => cache.put(a.request, a.response)))))
-      .catch((failure) => caches.delete(CACHE_NAME).then(() => Promise.reject(failure)))
-      .then(() => self.skipWaiting()),
+      .catch((failure) => caches.delete(CACHE_NAME).then(() => Promise.reject(failure))),
   );
 });
 
 self.addEventListener('activate', (event) => {
+  // No page runs an older build's worker now, so its files can go; the claim takes only pages that
+  // no worker controls, such as the first visit's.
   event.waitUntil(
     caches
       .keys()
@@ -47,30 +50,23 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== scope.origin) return;
   if (request.mode === 'navigate') {
-    if (documentAliases.has(url.origin + url.pathname)) event.respondWith(fromNetworkElseShell(request));
+    if (documentAliases.has(url.origin + url.pathname)) event.respondWith(keptElseNetwork(documentUrl, request));
     return;
   }
-  if (url.search === '' && shellUrls.has(url.href)) event.respondWith(fromShellElseNetwork(request));
+  if (url.search === '' && shellUrls.has(url.href)) event.respondWith(keptElseNetwork(request, request));
 });
 
 /**
- * The document comes fresh from the network whenever there is one, so that a new build
- * shows at once; the kept one answers when the network fails or has not answered in time.
+ * The kept copy answers at once, the network only when there is none. The kept page is this build's
+ * own, checked at install, so a start never waits on the network, and no answer of it (an error page,
+ * a captive portal, a body that stalls) stands in for the app. The build's files never change under
+ * their names within one version of the list.
  */
-async function fromNetworkElseShell(request) {
-  const network = fetch(request);
-  const late = new Promise((done) => setTimeout(done, NETWORK_WAIT_MS, 'late'));
-  const first = await Promise.race([network.catch(() => 'failed'), late]);
-  if (first instanceof Response) return first;
-  const kept = await (await caches.open(CACHE_NAME)).match(documentUrl, { ignoreVary: true });
-  return kept ?? network;
-}
-
-/** The build's files never change under their names within one version of the list. */
-function fromShellElseNetwork(request) {
+function keptElseNetwork(key, request) {
   return caches
     .open(CACHE_NAME)
-    .then((cache) => cache.match(request, { ignoreVary: true }))
+    .then((cache) => cache.match(key, { ignoreVary: true }))
+    .catch(() => undefined)
     .then((kept) => kept ?? fetch(request));
 }
 
