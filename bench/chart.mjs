@@ -1,6 +1,5 @@
 // The results as an SVG chart: one row per figure, its bar on a track that runs from
 // zero past the CI limit (1.5 times the goal), with the goal marked.
-import { ciLimit } from './figures.mjs';
 import { amount, state } from './report.mjs';
 
 const WIDTH = 880;
@@ -33,10 +32,9 @@ function rect(x, y, w, h, fill) {
 }
 
 /** Where a result sits on its track: the measured amount, the goal, the CI limit and the track's end. */
-function scale({ target, value, ratio }) {
+function scale({ target, value, ratio, limit }) {
   // A figure without a goal is a ratio, drawn on a track long enough to show it.
   if (!target) return { measured: ratio ?? 0, end: Math.max(2, 1.2 * (ratio ?? 0)) };
-  const limit = ciLimit(target);
   if (target.atLeast !== undefined) return { measured: value, goal: target.atLeast, limit, end: 100, higherIsBetter: true };
   const goal = target.ratio ?? target.atMost;
   return { measured: target.ratio !== undefined ? ratio : value, goal, limit, end: 2.5 * goal, higherIsBetter: false };

@@ -6,10 +6,8 @@ const FETCH_APP = 'Ionic app fetching the list';
 const BLANK_APP = 'static blank Ionic app';
 
 /**
- * A figure with `goal: null` is reported beside the others, without a verdict. A goal's
- * `baseline` is where the figure stood when the goal was set, if above it: until it is
- * met, CI guards that level instead of failing every run. `digits`: the decimals shown,
- * for a figure whose amounts are fractions.
+ * A figure with `goal: null` is reported beside the others, without a verdict. `digits`:
+ * the decimals shown, for a figure whose amounts are fractions.
  */
 export const FIGURES = [
   {
@@ -19,16 +17,16 @@ export const FIGURES = [
     value: 'home.firstCard',
     reference: 'fetchApp.firstItem',
     referenceName: FETCH_APP,
-    goal: { ratio: 0.85, baseline: 1.3 },
+    goal: { ratio: 0.85 },
   },
   {
     id: 'first-card-warm',
-    name: 'launch to first home card, warm cache',
+    name: 'launch to first home card, returning',
     unit: 'ms',
     value: 'home.firstCardWarm',
     reference: 'fetchApp.firstItemWarm',
     referenceName: FETCH_APP,
-    goal: { ratio: 0.85, baseline: 1.3 },
+    goal: { ratio: 0.85 },
   },
   {
     id: 'first-card-blank',
@@ -41,7 +39,7 @@ export const FIGURES = [
   },
   {
     id: 'first-card-blank-warm',
-    name: 'launch to first home card, warm cache',
+    name: 'launch to first home card, returning',
     unit: 'ms',
     value: 'home.firstCardWarm',
     reference: 'blank.firstItemWarm',
@@ -90,11 +88,21 @@ export const FIGURES = [
     id: 'append-page-50',
     name: 'appending page 50 of a category',
     unit: 'ms',
-    // Medians over pages 46 to 50 and pages 1 to 5 of each run: single frames swing widely.
+    // Medians over pages 46 to 50 and pages 1 to 5 of each run, in main-thread CPU time:
+    // single frames swing widely, and wall time with the machine's load.
     value: 'list.appendLast',
     reference: 'list.appendFirst',
     referenceName: 'page 1',
     goal: { ratio: 1.2 },
+  },
+  {
+    id: 'append-page-50-wall',
+    name: 'appending page 50, wall time',
+    unit: 'ms',
+    value: 'list.appendLastWall',
+    reference: 'list.appendFirstWall',
+    referenceName: 'page 1',
+    goal: null,
   },
   {
     id: 'heap-50-pages',
@@ -144,31 +152,47 @@ export function goalText(goal) {
   return `≤ ${goal.atMost}`;
 }
 
-/** CI's slack: a figure fails it past 1.5 times its goal (or baseline); a score, more than 15 points under it. */
+/** CI's slack: a figure fails it past 1.5 times its goal; a score, more than 15 points under it. */
 const CI_FACTOR = 1.5;
 const CI_SCORE_POINTS = 15;
 
-/** Where CI fails a figure: a ratio, a score or an amount, like the goal. */
-export function ciLimit(goal) {
-  if (goal.ratio !== undefined) return CI_FACTOR * Math.max(goal.ratio, goal.baseline ?? 0);
-  if (goal.atLeast !== undefined) return goal.atLeast - CI_SCORE_POINTS;
-  return CI_FACTOR * goal.atMost;
+/**
+ * Where CI fails a figure: a ratio, a score or an amount, like the goal. `recorded` is
+ * the figure as last recorded in bench/gates.json: while the goal is not met, CI guards
+ * that level instead of failing every run, so the limit tightens with each better
+ * recording and stops at the goal's own once the goal is met.
+ */
+export function ciLimit(goal, recorded) {
+  if (goal.atLeast !== undefined) return Math.min(goal.atLeast, recorded ?? Infinity) - CI_SCORE_POINTS;
+  return CI_FACTOR * Math.max(goal.ratio ?? goal.atMost, recorded ?? 0);
+}
+
+/** The figure as a goal reads it: its ratio for a ratio goal, else its value. */
+export function measured(goal, value, ratio) {
+  return goal.ratio !== undefined ? ratio : value;
+}
+
+/** A better recording of a figure replaces the one before; a worse one never does, so no limit widens. */
+export function bestRecorded(goal, before, now) {
+  if (before === undefined) return now;
+  return goal.atLeast !== undefined ? Math.max(before, now) : Math.min(before, now);
 }
 
 /** met: the goal holds; regressed: the figure is past its CI limit. */
-export function verdict(goal, value, ratio) {
+export function verdict(goal, value, ratio, recorded) {
   if (!goal) return { met: null, regressed: false };
-  const limit = ciLimit(goal);
-  if (goal.ratio !== undefined) return { met: ratio <= goal.ratio, regressed: ratio > limit };
-  if (goal.atLeast !== undefined) return { met: value >= goal.atLeast, regressed: value < limit };
-  return { met: value <= goal.atMost, regressed: value > limit };
+  const limit = ciLimit(goal, recorded);
+  const amount = measured(goal, value, ratio);
+  if (goal.atLeast !== undefined) return { met: amount >= goal.atLeast, regressed: amount < limit, limit };
+  return { met: amount <= (goal.ratio ?? goal.atMost), regressed: amount > limit, limit };
 }
 
 /**
- * One figure's result from the samples of every run (`samples`: key → numbers) and
- * the reason each session failed (`failures`: session → text).
+ * One figure's result from the samples of every run (`samples`: key → numbers), the
+ * reason each session failed (`failures`: session → text) and the figures recorded
+ * for the CI limits (`recorded`: figure id → amount).
  */
-export function evaluate(figure, samples, failures) {
+export function evaluate(figure, samples, failures, recorded = {}) {
   const valueSamples = samples[figure.value] ?? [];
   const referenceSamples = figure.reference ? (samples[figure.reference] ?? []) : [];
   const value = valueSamples.length ? (figure.aggregate === 'p75' ? p75 : median)(valueSamples) : null;
@@ -191,7 +215,14 @@ export function evaluate(figure, samples, failures) {
     ratio,
     goal: goalText(figure.goal),
     target: figure.goal,
-    ...(missing ? { met: figure.goal ? false : null, regressed: Boolean(figure.goal), reason } : verdict(figure.goal, value, ratio)),
+    ...(missing
+      ? {
+          met: figure.goal ? false : null,
+          regressed: Boolean(figure.goal),
+          ...(figure.goal && { limit: ciLimit(figure.goal, recorded[figure.id]) }),
+          reason,
+        }
+      : verdict(figure.goal, value, ratio, recorded[figure.id])),
     samples: { value: valueSamples, reference: referenceSamples },
   };
 }

@@ -12,8 +12,8 @@
  * - taps: the time of every pointerdown;
  * - interactions: the longest event duration of each interaction (Event Timing);
  * - layoutShift: the layout shift added up from the start, leaving out shifts right after an input;
- * - answers / appended: for each answer whose address contains `pagedPath`, when a
- *   copy had been read whole, and the first animation frame in which its records were drawn
+ * - answers / appended: for each answer whose address contains `pagedPath`, when it
+ *   reached the page, and the first animation frame in which its records were drawn
  *   as `pagedSelector` elements.
  */
 export function installProbes({ drawnSelector, drawnRequest, pagedPath, pagedSelector }) {
@@ -86,17 +86,18 @@ export function installProbes({ drawnSelector, drawnRequest, pagedPath, pagedSel
   const fetch = window.fetch;
   window.fetch = async function (...args) {
     const response = await fetch.apply(this, args);
+    // The answer is in the page from here: the app may read it and draw its records before the copy below is read.
+    const answeredAt = performance.now();
     if (!response.url.includes(pagedPath)) return response;
     const page = Number(new URL(response.url).searchParams.get('page'));
-    // The app reads its answers as a stream: a copy of it tells when the whole answer was in, and its
-    // records; the cards are counted now, since the app may have drawn them by the time the copy is read.
+    // A copy of the answer tells its records; the cards are counted now, since the app reads its answers
+    // as a stream and may have drawn them by the time the copy is read.
     const before = document.querySelectorAll(pagedSelector).length;
     response
       .clone()
       .json()
       .then(
         (body) => {
-          const answeredAt = performance.now();
           const expected = before + (body?.nodes?.length ?? 0);
           bench.answers.push({ page, t: answeredAt });
           const watchAppended = () => {

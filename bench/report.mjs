@@ -50,6 +50,7 @@ export function resultsDocument(results, about) {
       value: round(r.value, r.digits),
       reference: round(r.reference, r.digits),
       ratio: round(r.ratio, 3),
+      ...(r.limit === undefined ? {} : { limit: round(r.limit, 3) }),
       samples: { value: r.samples.value.map((v) => round(v, r.digits)), reference: r.samples.reference.map((v) => round(v, r.digits)) },
     })),
   };

@@ -1,17 +1,19 @@
 // The performance benchmark: what a listener feels on a phone, each figure next to a
 // reference measured in the same run.
 //   node bench/run.mjs            5 runs each; writes bench/results.json and bench/results.svg
-//   node bench/run.mjs --quick    5 runs of each launch, 3 of the category list, 1 of Lighthouse; writes bench/out/quick-results.json and .svg
+//   node bench/run.mjs --quick    5 runs of each launch, 2 of the category list, 1 of Lighthouse; writes bench/out/quick-results.json and .svg
 //   --runs N                      N runs each
 //   --only home,plain,...         only these sessions (home, plain, plainLive, blank, fetchApp, list, shift, lighthouse)
-//   --check                       exit 1 when a figure is past its CI limit (1.5 times its goal) or not measured
+//   --check                       exit 1 when a figure is past its CI limit (1.5 times its goal, or the figure
+//                                 recorded in bench/gates.json while the goal is not met) or not measured
+//   --record-gates                write the figures measured into bench/gates.json, where they are better than those there
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo/server.mjs';
 import { resultsChart } from './chart.mjs';
-import { FIGURES, ciLimit, evaluate } from './figures.mjs';
+import { FIGURES, bestRecorded, evaluate, measured } from './figures.mjs';
 import { median } from './stats.mjs';
 import { CPU_SLOWDOWN, NETWORK, launchBrowser } from './phone.mjs';
 import { resultsDocument, tableLines } from './report.mjs';
@@ -27,6 +29,7 @@ const root = join(benchDir, '..');
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const check = args.includes('--check');
+const recordGates = args.includes('--record-gates');
 const runsArg = args.indexOf('--runs');
 const runs = quick ? 1 : runsArg >= 0 ? Number(args[runsArg + 1]) : 5;
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number of runs, not ${args[runsArg + 1]}`);
@@ -34,10 +37,13 @@ const onlyArg = args.indexOf('--only');
 const only = onlyArg >= 0 ? new Set(args[onlyArg + 1].split(',')) : null;
 // A quick run is for the CI check: one sample of a throttled session swings too far
 // for it, so each launch runs five times (a launch swings by a sixth either way),
-// the long category list three times; Lighthouse, the slowest, once.
-const QUICK_SESSION_RUNS = { home: 5, plain: 5, plainLive: 5, blank: 5, fetchApp: 5, list: 3, shift: 5 };
+// the long category list twice (six timed pages at each end, each answer held until
+// the list is quiet); Lighthouse, the slowest, once.
+const QUICK_SESSION_RUNS = { home: 5, plain: 5, plainLive: 5, blank: 5, fetchApp: 5, list: 2, shift: 5 };
 const outDir = quick ? join(benchDir, 'out') : benchDir;
 const outName = quick ? 'quick-results' : 'results';
+const gatesFile = join(benchDir, 'gates.json');
+const gates = existsSync(gatesFile) ? JSON.parse(readFileSync(gatesFile, 'utf8')) : { figures: {} };
 
 // Playwright closes its browsers on these signals but leaves the process running.
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -116,9 +122,10 @@ async function measure(name, session, warmUp = false) {
 
 const browser = await launchBrowser();
 try {
-  // One unmeasured launch of each page first, so that no run pays for Chromium's own first start.
-  for (const [name, session] of SESSIONS.filter(([name]) => name !== 'list')) {
-    await measure(name, (record) => session(browser, urls, record), true);
+  // One unmeasured launch of each page first, so that no run pays for Chromium's own first start
+  // (the layout shift's launch is the app's, which the home screen's has made).
+  for (const [name, session] of SESSIONS.filter(([name]) => name !== 'list' && name !== 'shift')) {
+    await measure(name, (record) => session(browser, urls, record, { warmUp: true }), true);
   }
   for (let run = 1; run <= runs; run++) {
     console.log(`bench: run ${run} of ${runs} (${elapsed()})`);
@@ -137,7 +144,7 @@ try {
   await Promise.all(Object.values(servers).map((server) => server.close()));
 }
 
-const results = FIGURES.map((figure) => evaluate(figure, samples, failures));
+const results = FIGURES.map((figure) => evaluate(figure, samples, failures, gates.figures));
 const doc = resultsDocument(results, {
   date: new Date().toISOString().slice(0, 10),
   runs,
@@ -153,16 +160,28 @@ writeFileSync(join(outDir, `${outName}.svg`), resultsChart(doc));
 console.log('');
 for (const line of tableLines(results)) console.log(line);
 console.log(`bench: ${elapsed()}; results in ${join(outDir, outName)}.json and .svg`);
+if (recordGates) {
+  const figures = { ...gates.figures };
+  for (const r of results.filter((r) => r.target && !r.reason)) {
+    figures[r.id] = Number(bestRecorded(r.target, figures[r.id], measured(r.target, r.value, r.ratio)).toFixed(3));
+  }
+  const about =
+    'The figures CI limits are set from while a goal is not met (bench/figures.mjs): a better recording replaces one, a worse one never does.';
+  writeFileSync(
+    gatesFile,
+    JSON.stringify({ about, recorded: doc.date, command: 'npm run bench -- --quick --record-gates', figures }, null, 2) + '\n',
+  );
+  console.log(`bench: recorded the figures in ${gatesFile}`);
+}
 if (check) {
-  const shown = (r, amount) => (r.target.ratio !== undefined ? `${amount.toFixed(2)}×` : `${Math.round(amount)}`);
+  const shown = (r, amount) => (r.target.ratio !== undefined ? `${amount.toFixed(2)}×` : amount.toFixed(r.digits ?? 0));
   for (const r of results.filter((r) => r.target)) {
-    const limit = ciLimit(r.target);
     if (r.reason) console.log(`bench check: ${r.name}: not measured (${r.reason}), failing`);
     else {
-      const measured = r.target.ratio !== undefined ? r.ratio : r.value;
-      const margin = Math.abs(limit - measured) / limit;
+      const amount = measured(r.target, r.value, r.ratio);
+      const margin = Math.abs(r.limit - amount) / r.limit;
       const state = r.regressed ? 'past it, failing' : `margin ${Math.round(margin * 100)} %`;
-      console.log(`bench check: ${r.name}: ${shown(r, measured)}, CI limit ${shown(r, limit)} (goal ${r.goal}), ${state}`);
+      console.log(`bench check: ${r.name}: ${shown(r, amount)}, CI limit ${shown(r, r.limit)} (goal ${r.goal}), ${state}`);
     }
   }
   process.exit(results.some((r) => r.regressed) ? 1 : 0);

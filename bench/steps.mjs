@@ -53,8 +53,27 @@ export async function closeMenu(page) {
 }
 
 /** The phone's app started again with its HTTP cache warm: the reading of its first drawn element. */
-export async function warmLaunch(phone, url, what) {
+async function warmLaunch(phone, url, what, beforeLoad) {
   const page = await phone.relaunch();
+  await beforeLoad?.();
   await page.goto(url);
-  return firstDrawn(page, what);
+  const drawn = await firstDrawn(page, what);
+  const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
+  return { ...drawn, controlled };
+}
+
+/**
+ * A returning listener's launch, after a first launch: the app started once more untimed
+ * (the first launch under a service worker, with `worker`, pays for its code cache), then
+ * again with the HTTP cache warm and, with `worker`, the worker in place but stopped, as
+ * the browser leaves an idle one. Gives the readings of both launches.
+ */
+export async function returningLaunch(phone, url, what, { worker = false } = {}) {
+  if (worker) await phone.keepWorker();
+  const second = await warmLaunch(phone, url, `${what} again`);
+  const timed = await warmLaunch(phone, url, `${what} once more`, worker ? () => phone.stopWorkers() : undefined);
+  for (const launch of [second, timed]) {
+    if (launch.controlled !== worker) throw new Error(`a launch ${worker ? 'outside' : 'under'} a service worker`);
+  }
+  return { second, timed };
 }

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resultsChart } from './chart.mjs';
-import { FIGURES, evaluate } from './figures.mjs';
+import { FIGURES, bestRecorded, evaluate } from './figures.mjs';
 import { resultsDocument, tableLines } from './report.mjs';
 
 function figure(id: string) {
@@ -9,22 +9,31 @@ function figure(id: string) {
   return found;
 }
 
-function judge(id: string, value: number[], reference: number[] = [], failures: Record<string, string> = {}) {
+function judge(id: string, value: number[], reference: number[] = [], failures: Record<string, string> = {}, recorded?: number) {
   const f = figure(id);
   const samples: Record<string, number[]> = {};
   if (value.length) samples[f.value] = value;
   if (f.reference && reference.length) samples[f.reference] = reference;
-  return evaluate(f, samples, failures);
+  return evaluate(f, samples, failures, recorded === undefined ? {} : { [id]: recorded });
 }
 
 test.describe('bench verdicts', () => {
-  for (const { id, value, reference, met, regressed } of [
-    // the first card: at most 0.85 times the Ionic app that fetches the list; CI guards the
-    // 1.3 times it stood at when that goal was set, failing past 1.5 times that
+  for (const { id, value, reference, recorded, met, regressed } of [
+    // the first card: at most 0.85 times the Ionic app that fetches the list, CI fails past 1.275 times
     { id: 'first-card', value: [84], reference: [100], met: true, regressed: false },
-    { id: 'first-card', value: [86], reference: [100], met: false, regressed: false },
-    { id: 'first-card-warm', value: [194], reference: [100], met: false, regressed: false },
-    { id: 'first-card-warm', value: [196], reference: [100], met: false, regressed: true },
+    { id: 'first-card', value: [127], reference: [100], met: false, regressed: false },
+    { id: 'first-card', value: [128], reference: [100], met: false, regressed: true },
+    // a recording under the goal leaves the limit at 1.5 times the goal
+    { id: 'first-card', value: [128], reference: [100], recorded: 0.7, met: false, regressed: true },
+    // while the goal is not met, CI guards the recorded 1.3 times, failing past 1.5 times that
+    { id: 'first-card-warm', value: [194], reference: [100], recorded: 1.3, met: false, regressed: false },
+    { id: 'first-card-warm', value: [196], reference: [100], recorded: 1.3, met: false, regressed: true },
+    { id: 'inp', value: [200], reference: [], recorded: 120, met: false, regressed: true },
+    { id: 'inp', value: [170], reference: [], recorded: 120, met: false, regressed: false },
+    // a score: CI fails more than 15 points under the goal, or under the recorded score while that is lower
+    { id: 'lighthouse', value: [74], reference: [85], recorded: 90, met: false, regressed: true },
+    { id: 'lighthouse', value: [76], reference: [85], recorded: 90, met: false, regressed: false },
+    { id: 'lighthouse', value: [70], reference: [85], recorded: 85, met: false, regressed: false },
     // the initial JavaScript: at most the blank app's, CI fails past 1.5 times it
     { id: 'initial-js', value: [149], reference: [100], met: false, regressed: false },
     { id: 'initial-js', value: [151], reference: [100], met: false, regressed: true },
@@ -45,11 +54,18 @@ test.describe('bench verdicts', () => {
     { id: 'layout-shift', value: [0, 0, 0.025, 0.025], reference: [], met: false, regressed: false },
     { id: 'layout-shift', value: [0, 0.031, 0.031, 0.031], reference: [], met: false, regressed: true },
   ]) {
-    test(`${id} ${value.join(',')} against ${reference.join(',') || 'its fixed reference'}: ${met ? 'met' : 'missed'}${regressed ? ', past the CI limit' : ''}`, () => {
-      const result = judge(id, value, reference);
+    test(`${id} ${value.join(',')} against ${reference.join(',') || 'its fixed reference'}${recorded === undefined ? '' : `, recorded ${recorded}`}: ${met ? 'met' : 'missed'}${regressed ? ', past the CI limit' : ''}`, () => {
+      const result = judge(id, value, reference, {}, recorded);
       expect({ met: result.met, regressed: result.regressed }).toEqual({ met, regressed });
     });
   }
+
+  test('a recording replaces the one before only when it is better, so no CI limit widens', () => {
+    const ratio = figure('first-card').goal!;
+    const score = figure('lighthouse').goal!;
+    expect([bestRecorded(ratio, undefined, 1.4), bestRecorded(ratio, 1.2, 1.4), bestRecorded(ratio, 1.2, 1.1)]).toEqual([1.4, 1.2, 1.1]);
+    expect([bestRecorded(score, 90, 85), bestRecorded(score, 90, 97)]).toEqual([90, 97]);
+  });
 
   test('a figure without a goal is reported, never failing CI, even unmeasured', () => {
     expect(judge('first-card-blank', [300], [100])).toMatchObject({ ratio: 3, goal: '-', met: null, regressed: false });

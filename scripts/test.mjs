@@ -3,7 +3,8 @@
 // production build (one test); the browser tests (Playwright on the production build served by the demo
 // service); the Node tests of the tooling, the demo service and the phones' projects (Playwright without a
 // browser, playwright.node.config.ts); with --bench or ORVEL_BENCH=1 the quick benchmark, each figure with a
-// goal one test that fails only past 1.5 times it; with --soak or ORVEL_SOAK=1 the long listener session.
+// goal one test that fails only past its CI limit (bench/figures.mjs); with --soak or ORVEL_SOAK=1 the long
+// listener session.
 // Ends with one line "N passed, M failed" over all runners.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';

@@ -1,15 +1,15 @@
 import { openPhone } from '../phone.mjs';
-import { firstDrawn, warmLaunch } from '../steps.mjs';
+import { firstDrawn, returningLaunch } from '../steps.mjs';
 import { LIST } from './home.mjs';
 import { recordTimeline } from './timeline.mjs';
 
 /**
  * A launch of one of the two empty Ionic apps (`server`: blank or fetchApp), cold then
- * again with its HTTP cache warm: the first list item drawn, and the JavaScript that
- * had arrived by then.
+ * as a returning listener's (steps.mjs; they have no service worker): the first list
+ * item drawn, and the JavaScript that had arrived by then.
  */
 function ionicListSession(server) {
-  return async (browser, urls, record) => {
+  return async (browser, urls, record, { warmUp = false } = {}) => {
     const phone = await openPhone(browser, { probes: { drawnSelector: 'ion-item', drawnRequest: LIST } });
     try {
       await phone.page.goto(urls[server]);
@@ -17,9 +17,11 @@ function ionicListSession(server) {
       record('scriptKiB', drawn.scriptBytes / 1024);
       record('firstItem', drawn.t);
       recordTimeline(record, drawn);
-      const warm = await warmLaunch(phone, urls[server], `a ${server} list item drawn again`);
-      record('firstItemWarm', warm.t);
-      recordTimeline(record, warm, 'warm');
+      if (warmUp) return;
+      const { second, timed } = await returningLaunch(phone, urls[server], `a ${server} list item drawn`);
+      record('firstItemSecond', second.t);
+      record('firstItemWarm', timed.t);
+      recordTimeline(record, timed, 'warm');
     } finally {
       await phone.close();
     }

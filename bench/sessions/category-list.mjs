@@ -1,16 +1,19 @@
 import { categories, categoryPage, PAGE_SIZE } from '../../demo/catalogue.mjs';
 import { traceMainThread } from '../main-thread.mjs';
 import { openPhone, waitForProbe } from '../phone.mjs';
+import { robustLine } from '../stats.mjs';
 import { firstDrawn, openMenu, tap } from '../steps.mjs';
 import { CARD } from './home.mjs';
 
 const CATEGORY = 12;
 const APPENDED_PAGES = 50;
-// One frame is noisy on a throttled CPU: each end of the list is timed over five pages.
-const FIRST_PAGES = [1, 2, 3, 4, 5];
-const LAST_PAGES = [46, 47, 48, 49, 50];
+// The page-1 end of the wall-time figure and its page-50 end: single frames swing widely, so each is timed over six pages.
+const FIRST_PAGES = [1, 2, 3, 4, 5, 6];
+const LAST_PAGES = [45, 46, 47, 48, 49, 50];
 const PAGES = 60;
 const LIST_CARD = `page-list ${CARD}`;
+// Every card shows the same picture, drawn once: new pictures loading in the middle of an append swung it by half.
+const THUMBNAIL = 10_000;
 
 /** Page n of a long category: the demo's episodes over again, each with an id of its own. */
 function longPage(origin, n) {
@@ -22,7 +25,7 @@ function longPage(origin, n) {
       ...record,
       ID: id,
       file: `${origin}/media/episode-${id}.mp3`,
-      miniature: { src: `${origin}/media/thumb-${id}.png` },
+      miniature: { src: `${origin}/media/thumb-${THUMBNAIL}.png` },
     };
   });
   return { nodes, pager: { pages: PAGES } };
@@ -34,11 +37,11 @@ async function heapMB(cdp) {
   return usedSize / 2 ** 20;
 }
 
-/** Scrolls the list to its end until page n is asked for, then waits for its cards. */
-async function appendPage(page, n) {
+/** Scrolls the list to its end until page n is asked for (`asked`: the pages asked for), then waits for its cards. */
+async function appendPage(page, n, asked) {
   const content = page.locator('page-list ion-content');
   const deadline = Date.now() + 15_000;
-  while (!(await page.evaluate((n) => window.__bench.answers.some((a) => a.page === n), n))) {
+  while (!asked.has(n)) {
     if (Date.now() > deadline) throw new Error(`scrolling to the end never asked for page ${n}`);
     // A step back first, so that every attempt is a scroll even when already at the end.
     await content.evaluate(async (el) => {
@@ -46,7 +49,7 @@ async function appendPage(page, n) {
       scroller.scrollTop = Math.max(0, scroller.scrollTop - 1);
       await el.scrollToBottom(0);
     });
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(50);
   }
   return waitForProbe(page, (n) => window.__bench.appended.find((a) => a.page === n)?.ms, n, {
     what: `the cards of page ${n} drawn`,
@@ -58,9 +61,11 @@ function answeredAt(page, n) {
 }
 
 /**
- * The growing list of a category with 60 pages: the main thread's time from an answer
- * to its cards drawn for the first appended pages and for those up to the fiftieth, and the heap
- * after the first appended page and after the fiftieth.
+ * The growing list of a category with 60 pages: the main thread's time from each answer to
+ * its cards drawn, for the 50 appended pages, and the heap after the first and the fiftieth.
+ * A single append swings by half either way, so the figure takes all 50: the CPU time at
+ * page 1 and at page 50 on the line they follow (robustLine). Beside it, the wall time's
+ * medians over the pages at each end.
  */
 export async function categoryListSession(browser, urls, record) {
   const phone = await openPhone(browser, {
@@ -69,8 +74,10 @@ export async function categoryListSession(browser, urls, record) {
   });
   try {
     const { page, cdp } = phone;
+    const asked = new Set();
     await page.route('**/podcasts-by-category/**', (route) => {
       const n = Number(new URL(route.request().url()).searchParams.get('page') ?? 0);
+      asked.add(n);
       return route.fulfill({
         contentType: 'application/json; charset=utf-8',
         headers: { 'Access-Control-Allow-Origin': '*' },
@@ -88,15 +95,22 @@ export async function categoryListSession(browser, urls, record) {
     const timed = [];
     const busy = await traceMainThread(browser, page, async () => {
       for (let n = 1; n <= APPENDED_PAGES; n++) {
-        const ms = await appendPage(page, n);
-        const key = FIRST_PAGES.includes(n) ? 'appendFirst' : LAST_PAGES.includes(n) ? 'appendLast' : undefined;
-        if (key) timed.push({ key, ms, answeredAt: await answeredAt(page, n) });
+        const ms = await appendPage(page, n, asked);
+        timed.push({ n, ms, answeredAt: await answeredAt(page, n) });
         if (n === 1) record('heapFirst', await heapMB(cdp));
         if (n === APPENDED_PAGES) record('heapLast', await heapMB(cdp));
       }
     });
-    // The main thread's working time from the answer to the frame that drew its cards.
-    for (const { key, ms, answeredAt } of timed) record(key, busy(answeredAt, answeredAt + ms));
+    // The main thread's working time from the answer to the frame that drew its cards: the
+    // CPU time it had, which the machine's load moves less, and its wall time.
+    const appends = timed.map(({ n, ms, answeredAt }) => ({ n, ...busy(answeredAt, answeredAt + ms) }));
+    const line = robustLine(appends.map(({ n, cpu }) => ({ x: n, y: cpu })));
+    record('appendFirst', line.at(1));
+    record('appendLast', line.at(APPENDED_PAGES));
+    for (const { n, wall } of appends) {
+      if (FIRST_PAGES.includes(n)) record('appendFirstWall', wall);
+      if (LAST_PAGES.includes(n)) record('appendLastWall', wall);
+    }
   } finally {
     await phone.close();
   }

@@ -1,6 +1,6 @@
 import { openPhone } from '../phone.mjs';
 import { recordTimeline } from './timeline.mjs';
-import { EPISODE, LIVE, closeMenu, firstDrawn, openMenu, playingAt, tap, warmLaunch } from '../steps.mjs';
+import { EPISODE, LIVE, closeMenu, firstDrawn, openMenu, playingAt, returningLaunch, tap } from '../steps.mjs';
 
 export const CARD = 'app-podcast-card';
 /** The home screen's first list, which the plain page draws too. */
@@ -9,9 +9,10 @@ export const LIST = 'lastPodcasts.json';
 /**
  * A returning French listener's launch of the app: the first home card, the JavaScript
  * it took, the live start; then the menu opened and closed, a tap on the first card;
- * then the app started again with its HTTP cache warm, to its first home card.
+ * then, once its service worker is in place, the app started as a returning listener
+ * starts it (steps.mjs), to its first home card.
  */
-export async function homeSession(browser, urls, record) {
+export async function homeSession(browser, urls, record, { warmUp = false } = {}) {
   const phone = await openPhone(browser, { store: { userLanguage: 'fr' }, probes: { drawnSelector: CARD, drawnRequest: LIST } });
   try {
     const { page } = phone;
@@ -34,9 +35,12 @@ export async function homeSession(browser, urls, record) {
     }));
     // Event Timing leaves out interactions under its 16 ms threshold: count those at 16 ms.
     record('interactions', [...interactions, ...Array(Math.max(0, taps - interactions.length)).fill(16)]);
-    const warm = await warmLaunch(phone, urls.app, 'a home card drawn again');
-    record('firstCardWarm', warm.t);
-    recordTimeline(record, warm, 'warm');
+    // A warm-up's launch readies the browser for the first run; the returning launches add nothing to that.
+    if (warmUp) return;
+    const { second, timed } = await returningLaunch(phone, urls.app, 'a home card drawn', { worker: true });
+    record('firstCardSecond', second.t);
+    record('firstCardWarm', timed.t);
+    recordTimeline(record, timed, 'warm');
   } finally {
     await phone.close();
   }
