@@ -325,7 +325,6 @@ deployed.describe('a new build', () => {
       // The open page's screens that load on first use come from its own build's files.
       const category = await openCategory(open, 0);
       await expect(category.locator('app-podcast-card').first()).toBeVisible();
-      await open.goBack();
       await openMenu(open);
       await open.locator('#menu-settings').click();
       await expect(open.locator('page-settings .interests ion-checkbox').first()).toBeVisible();
