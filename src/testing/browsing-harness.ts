@@ -110,6 +110,12 @@ export function browsingHarness(store: Record<string, StoredValue> = { userLangu
         await settle();
         fixture.detectChanges();
       },
+      /** Lets the browser draw a frame, then renders what that frame's work changed. */
+      nextFrame: async () => {
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        await settle();
+        fixture.detectChanges();
+      },
       cardTitles: () => [...host.querySelectorAll('app-podcast-card .title')].map((t) => t.textContent),
       tapCard: (index: number) => host.querySelectorAll<HTMLElement>('app-podcast-card')[index].click(),
     };
