@@ -110,9 +110,9 @@ export function browsingHarness(store: Record<string, StoredValue> = { userLangu
         await settle();
         fixture.detectChanges();
       },
-      /** Lets the browser draw a frame, then renders what that frame's work changed. */
-      nextFrame: async () => {
-        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      /** Lets the browser run two frames' callbacks, then renders what they changed. */
+      nextFrames: async () => {
+        for (let i = 0; i < 2; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
         await settle();
         fixture.detectChanges();
       },

@@ -80,12 +80,12 @@ describe('HomePage', () => {
   });
 
   it('shows each list under its heading in the order received, with the home thumbnails, and banner slots after each list', async () => {
-    const { platform, host, render, nextFrame, home } = createHome();
+    const { platform, host, render, nextFrames, home } = createHome();
     platform.http.answer('fr/topPodcasts.json', { nodes: [episode(3)] });
     platform.http.answer('fr/bannieres.json', { nodes: [banner(1), banner(2), banner(3)] });
     platform.http.answer('fr/recommendedPodcasts.json', { nodes: [episode(9)] });
     await render();
-    await nextFrame();
+    await nextFrames();
     expect(screenOrder(host)).toEqual([
       'heading DERNIERS PODCASTS',
       ...Array(5).fill('placeholder'),
@@ -109,13 +109,13 @@ describe('HomePage', () => {
   });
 
   it('loads the thumbnails of the first five latest episodes at once, and the rest and the banners as they come near', async () => {
-    const { platform, host, render, nextFrame } = createHome();
+    const { platform, host, render, nextFrames } = createHome();
     const list = (from: number) => ({ nodes: Array.from({ length: 7 }, (_, i) => episode(from + i)) });
     platform.http.answer('fr/lastPodcasts.json', list(1));
     platform.http.answer('fr/topPodcasts.json', list(11));
     platform.http.answer('fr/bannieres.json', { nodes: [banner(1), banner(2)] });
     await render();
-    await nextFrame();
+    await nextFrames();
     const loading = (selector: string) => [...host.querySelectorAll(selector)].map((img) => img.getAttribute('loading'));
     expect(loading('app-podcast-card img')).toEqual([...Array(5).fill('eager'), ...Array(9).fill('lazy')]);
     expect(loading('.banner')).toEqual(['lazy', 'lazy']);
@@ -168,7 +168,7 @@ describe('HomePage', () => {
   ] as const)(
     '%s: the frame of the first cards makes only the first screen, the rest follows a frame later',
     async (_, latest, top, first, later) => {
-      const { platform, host, render, nextFrame } = createHome();
+      const { platform, host, render, nextFrames } = createHome();
       const list = (from: number, length: number) => ({ nodes: Array.from({ length }, (_, i) => episode(from + i)) });
       if (latest !== undefined) platform.http.answer('fr/lastPodcasts.json', list(1, latest));
       platform.http.answer('fr/topPodcasts.json', list(11, top));
@@ -183,7 +183,7 @@ describe('HomePage', () => {
         );
       expect(counts()).toEqual(first);
       const placeholders = host.querySelectorAll('app-podcast-placeholder').length;
-      await nextFrame();
+      await nextFrames();
       expect(counts()).toEqual(later);
       expect(host.querySelectorAll('app-podcast-placeholder').length).toBe(placeholders);
       expect(screenOrder(host).filter((line) => line.startsWith('card'))).toEqual(

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, WritableSignal, afterNextRender, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, WritableSignal, computed, inject, signal } from '@angular/core';
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { PodcastCardComponent } from '../../components/podcast-card/podcast-card.component';
 import {
@@ -47,7 +47,6 @@ export class HomePage {
   /** Whether the cards past the first screen are made: a frame after the first list came in. */
   private readonly allCards = signal(false);
   private restScheduled = false;
-  private readonly injector = inject(Injector);
 
   readonly _stringArrayMultiLingue = signal(HOME_LABELS.fr);
   readonly lastPodcasts = signal<PodcastRecord[] | undefined>(undefined);
@@ -118,13 +117,14 @@ export class HomePage {
 
   /**
    * The frame that draws the first cards makes only those the first screen shows; the rest, out of sight,
-   * follow in the next frame.
+   * follow a frame later. That frame's own callback may run before the first cards are made, so the rest
+   * wait for the callback of the frame after it.
    */
   private takeList(list: WritableSignal<PodcastRecord[] | undefined>, podcasts: PodcastRecord[]): void {
     list.set(podcasts);
     if (this.restScheduled) return;
     this.restScheduled = true;
-    afterNextRender(() => requestAnimationFrame(() => this.allCards.set(true)), { injector: this.injector });
+    requestAnimationFrame(() => requestAnimationFrame(() => this.allCards.set(true)));
   }
 
   private takeBanners(banners: BannerRecord[]): void {
