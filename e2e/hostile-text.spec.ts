@@ -69,13 +69,13 @@ async function answerHostile(page: Page, origin: string): Promise<void> {
 
 const texts = (items: Locator) => items.evaluateAll((elements) => elements.map((element) => element.textContent));
 
-/** Elements that could only have come from a text taken as markup, in the app's own (light) DOM. */
+/** Elements that could only have come from a text taken as markup, in the app's own (light) DOM; the bar draws its own icons. */
 const createdElements = (page: Page) =>
   page
     .locator('ion-app')
     .evaluate((app) =>
-      [...app.querySelectorAll('script, b, svg, iframe, object, [onerror], [onload], .text-cell > * > *')].map((e) =>
-        e.outerHTML.slice(0, 80),
+      [...app.querySelectorAll('script, b, svg:not(.player-control > svg), iframe, object, [onerror], [onload], .text-cell > * > *')].map(
+        (e) => e.outerHTML.slice(0, 80),
       ),
     );
 

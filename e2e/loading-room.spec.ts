@@ -120,6 +120,41 @@ for (const language of ['fr', 'ar'] as const) {
       expect(shift).toBeLessThanOrEqual(0.02);
     });
 
+    test('the home screen draws the first screen’s cards in a frame of their own, the rest after it, and nothing moves', async ({
+      page,
+      request,
+    }, testInfo) => {
+      // The top list a little later, so that the latest list's cards are the first drawn.
+      const probe = `room-${testInfo.testId}`;
+      await setRules(request, [delay(probe, 'topPodcasts\\.json', 500)]);
+      await probeContent(page, probe);
+      await recordLayoutShift(page);
+      // What each frame painted: a look at the cards from a task queued by the frame's first callback.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __painted: number[] };
+        w.__painted = [];
+        const look = () => {
+          const cards = document.querySelectorAll('page-home app-podcast-card').length;
+          if (w.__painted.at(-1) !== cards) w.__painted.push(cards);
+        };
+        const frame = () => {
+          setTimeout(look);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await openWithStore(page, { userLanguage: language, UserNotifications: '1' });
+      const home = page.locator('page-home');
+      await expect(home.locator('.section-heading').nth(1).locator('~ app-podcast-card').first()).toBeAttached();
+      const top = await home.locator('.section-heading').nth(1).locator('~ app-podcast-card').count();
+      const total = await home.locator('app-podcast-card').count();
+      expect(total - top).toBeGreaterThan(5);
+      const painted = await page.evaluate(() => (window as unknown as { __painted: number[] }).__painted);
+      expect(painted).toEqual([0, 5, total - top, total]);
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02);
+    });
+
     test('the home placeholders take the cards’ room exactly, hold no text, and keep axe clean', async ({ page, request }, testInfo) => {
       const probe = `room-${testInfo.testId}`;
       await setRules(request, [delay(probe, 'lastPodcasts\\.json', 6000), delay(probe, 'topPodcasts\\.json', 6000)]);

@@ -128,10 +128,11 @@ describe('screens fed malformed answers', () => {
             userLanguage: c.language,
             UserNotifications: '1',
           });
-          const { host, render, screen } = open(HomePage);
+          const { host, render, nextFrames, screen } = open(HomePage);
           for (const name of c.order) platform.http.answer(`/${addresses[name]}`, c[name]);
           await platform.store.flush();
           await render();
+          await nextFrames();
 
           const banners = listedRecords(c.banners).slice(0, 2);
           const bannerImage = (slot: number) => {

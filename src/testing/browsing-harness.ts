@@ -110,6 +110,12 @@ export function browsingHarness(store: Record<string, StoredValue> = { userLangu
         await settle();
         fixture.detectChanges();
       },
+      /** Lets the browser run two frames' callbacks, then renders what they changed. */
+      nextFrames: async () => {
+        for (let i = 0; i < 2; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        await settle();
+        fixture.detectChanges();
+      },
       cardTitles: () => [...host.querySelectorAll('app-podcast-card .title')].map((t) => t.textContent),
       tapCard: (index: number) => host.querySelectorAll<HTMLElement>('app-podcast-card')[index].click(),
       /** The screen leaves the stack and is discarded; its pending answers and timers still reach it. */

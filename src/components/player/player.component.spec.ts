@@ -312,15 +312,15 @@ describe('PlayerComponent on screen', () => {
   ])('names every control in the interface language (%s)', async (userLanguage, [sound, play, live], [loading, pause]) => {
     const { platform, root, controls, step } = await render({ userLanguage });
     expect(root.querySelector('.player-title')!.textContent!.trim()).toBe('LE DIRECT');
-    expect(controls()).toEqual([`ion-button "${sound}" disabled`, `ion-button "${play}" disabled`, `ion-button "${live}"`]);
+    expect(controls()).toEqual([`button "${sound}" disabled`, `button "${play}" disabled`, `button "${live}"`]);
     await step(1200);
-    expect(controls()).toEqual([`ion-spinner "${loading}"`, `ion-button "${pause}"`, `ion-button "${live}"`]);
+    expect(controls()).toEqual([`ion-spinner "${loading}"`, `button "${pause}"`, `button "${live}"`]);
     await step(1200);
     // The live start's spinner time is over, but nothing is heard yet.
-    expect(controls()).toEqual([`ion-spinner "${loading}"`, `ion-button "${pause}"`, `ion-button "${live}"`]);
+    expect(controls()).toEqual([`ion-spinner "${loading}"`, `button "${pause}"`, `button "${live}"`]);
     platform.audio.last!.advance(1);
     await step(0);
-    expect(controls()).toEqual([`ion-button "${sound}" disabled`, `ion-button "${pause}"`, `ion-button "${live}"`]);
+    expect(controls()).toEqual([`button "${sound}" disabled`, `button "${pause}"`, `button "${live}"`]);
   });
 
   it('shows the spinner whenever the listener wants audio and none is heard, over the pause button, and only then', async () => {
@@ -335,18 +335,18 @@ describe('PlayerComponent on screen', () => {
     };
     await step(1200);
     await listen(2000);
-    expect([first(), middle()]).toEqual(['ion-button', 'Pause']);
+    expect([first(), middle()]).toEqual(['button', 'Pause']);
     // The stream is cut: its position stops moving, with no event at all.
     await step(1500);
     expect([first(), middle()]).toEqual(['ion-spinner', 'Pause']);
     await listen(1000);
-    expect(first()).toBe('ion-button');
+    expect(first()).toBe('button');
     platform.audio.last!.emit('waiting');
     await step(0);
     expect(first()).toBe('ion-spinner');
     root.querySelectorAll<HTMLElement>('.player-cell')[1].firstElementChild!.dispatchEvent(new Event('click'));
     await step(0);
-    expect([first(), middle()]).toEqual(['ion-button', 'Lecture']);
+    expect([first(), middle()]).toEqual(['button', 'Lecture']);
   });
 
   it('its buttons drive the stream, and the title follows the episode', async () => {

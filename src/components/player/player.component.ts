@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonIcon, IonSpinner } from '../ionic-elements/ionic-elements';
-import { pause, play, radio, volumeHigh } from 'ionicons/icons';
+import { IonSpinner } from '../ionic-elements/ionic-elements';
 import { EventBus } from '../../platform/bus/event-bus';
 import { Log } from '../../platform/log/log';
 import { PreferenceStore } from '../../platform/store/preference-store';
@@ -12,7 +11,7 @@ import { LiveRegionComponent } from '../live-region/live-region.component';
 import { BarAnnouncements } from './bar-announcements';
 
 /** What the bar's template uses; the module that declares the bar imports them. */
-export const PLAYER_IMPORTS = [IonButton, IonIcon, IonSpinner, LiveRegionComponent];
+export const PLAYER_IMPORTS = [IonSpinner, LiveRegionComponent];
 
 /** How long after creation the live radio starts, and how long an accepted live start locks the live button. */
 const LIVE_START_MS = 1200;
@@ -45,7 +44,6 @@ export class PlayerComponent implements OnInit {
   protected readonly _labels = signal(PLAYER_LABELS.fr);
   /** What the live region says of the bar's state. */
   protected readonly announcements = new BarAnnouncements({ isLive: this._isLive, title: this._title, labels: this._labels });
-  protected readonly icons = { pause, play, radio, volumeHigh };
 
   private readonly stream = inject(MediaStreamServiceProvider);
   private readonly bus = inject(EventBus);

@@ -80,11 +80,12 @@ describe('HomePage', () => {
   });
 
   it('shows each list under its heading in the order received, with the home thumbnails, and banner slots after each list', async () => {
-    const { platform, host, render, home } = createHome();
+    const { platform, host, render, nextFrames, home } = createHome();
     platform.http.answer('fr/topPodcasts.json', { nodes: [episode(3)] });
     platform.http.answer('fr/bannieres.json', { nodes: [banner(1), banner(2), banner(3)] });
     platform.http.answer('fr/recommendedPodcasts.json', { nodes: [episode(9)] });
     await render();
+    await nextFrames();
     expect(screenOrder(host)).toEqual([
       'heading DERNIERS PODCASTS',
       ...Array(5).fill('placeholder'),
@@ -108,12 +109,13 @@ describe('HomePage', () => {
   });
 
   it('loads the thumbnails of the first five latest episodes at once, and the rest and the banners as they come near', async () => {
-    const { platform, host, render } = createHome();
+    const { platform, host, render, nextFrames } = createHome();
     const list = (from: number) => ({ nodes: Array.from({ length: 7 }, (_, i) => episode(from + i)) });
     platform.http.answer('fr/lastPodcasts.json', list(1));
     platform.http.answer('fr/topPodcasts.json', list(11));
     platform.http.answer('fr/bannieres.json', { nodes: [banner(1), banner(2)] });
     await render();
+    await nextFrames();
     const loading = (selector: string) => [...host.querySelectorAll(selector)].map((img) => img.getAttribute('loading'));
     expect(loading('app-podcast-card img')).toEqual([...Array(5).fill('eager'), ...Array(9).fill('lazy')]);
     expect(loading('.banner')).toEqual(['lazy', 'lazy']);
@@ -158,6 +160,37 @@ describe('HomePage', () => {
     await render();
     expect([...host.querySelectorAll('.banner')].map((b) => b.getAttribute('src'))).toEqual(['https://cdn.test/banner-2.png']);
   });
+
+  it.each([
+    ['both lists long', 7, 7, [5, 0], [7, 7]],
+    ['a short latest list', 2, 7, [2, 3], [2, 7]],
+    ['the top list alone, under the latest placeholders', undefined, 7, [0, 0], [0, 7]],
+  ] as const)(
+    '%s: the frame of the first cards makes only the first screen, the rest follows a frame later',
+    async (_, latest, top, first, later) => {
+      const { platform, host, render, nextFrames } = createHome();
+      const list = (from: number, length: number) => ({ nodes: Array.from({ length }, (_, i) => episode(from + i)) });
+      if (latest !== undefined) platform.http.answer('fr/lastPodcasts.json', list(1, latest));
+      platform.http.answer('fr/topPodcasts.json', list(11, top));
+      await render();
+      const counts = () =>
+        [...host.querySelectorAll('ion-content > app-podcast-card')].reduce(
+          (sum, card) => {
+            sum[Number(card.querySelector('.title')!.textContent!.split(' ')[1]) > 10 ? 1 : 0]++;
+            return sum;
+          },
+          [0, 0],
+        );
+      expect(counts()).toEqual(first);
+      const placeholders = host.querySelectorAll('app-podcast-placeholder').length;
+      await nextFrames();
+      expect(counts()).toEqual(later);
+      expect(host.querySelectorAll('app-podcast-placeholder').length).toBe(placeholders);
+      expect(screenOrder(host).filter((line) => line.startsWith('card'))).toEqual(
+        [...list(1, latest ?? 0).nodes, ...list(11, top).nodes].map((e) => 'card ' + e.title),
+      );
+    },
+  );
 
   it('keeps a screenful of placeholders under each heading until its list comes, an empty one included', async () => {
     const { platform, host, render } = createHome();

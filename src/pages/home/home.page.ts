@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, WritableSignal, computed, inject, signal } from '@angular/core';
 import { PlayRequest } from '../../components/podcast-card/play-request';
 import { PodcastCardComponent } from '../../components/podcast-card/podcast-card.component';
 import {
@@ -44,6 +44,9 @@ export class HomePage {
   protected readonly placeholderSlots = PLACEHOLDER_SLOTS;
   /** Until the client has given up on the lists' requests, a list not yet in may still come, and keeps its room. */
   private readonly answersMayCome = signal(true);
+  /** Whether the cards past the first screen are made: a frame after the first list came in. */
+  private readonly allCards = signal(false);
+  private restScheduled = false;
 
   readonly _stringArrayMultiLingue = signal(HOME_LABELS.fr);
   readonly lastPodcasts = signal<PodcastRecord[] | undefined>(undefined);
@@ -64,11 +67,19 @@ export class HomePage {
   protected readonly sections = computed(() => {
     const labels = this._stringArrayMultiLingue();
     const awaited = (podcasts: PodcastRecord[] | undefined) => podcasts === undefined && this.answersMayCome();
+    // Until the rest is made, the cards the first screen holds: placeholders take their rooms, in screen order.
+    let rooms = this.allCards() ? Infinity : CARDS_PER_SCREEN;
+    const shown = (podcasts: PodcastRecord[] | undefined) => {
+      if (awaited(podcasts)) rooms = Math.max(0, rooms - CARDS_PER_SCREEN);
+      const cards = podcasts?.slice(0, rooms);
+      rooms -= cards?.length ?? 0;
+      return cards;
+    };
     return [
       {
         slot: 1,
         heading: labels.lastPodcasts,
-        podcasts: this.lastPodcasts(),
+        podcasts: shown(this.lastPodcasts()),
         awaited: awaited(this.lastPodcasts()),
         image: onlyWebAddress(this.banniereImg1()),
         link: this.banniereURL1(),
@@ -77,7 +88,7 @@ export class HomePage {
       {
         slot: 2,
         heading: labels.topPodcasts,
-        podcasts: this.topPodcasts(),
+        podcasts: shown(this.topPodcasts()),
         awaited: awaited(this.topPodcasts()),
         image: onlyWebAddress(this.banniereImg2()),
         link: this.banniereURL2(),
@@ -89,8 +100,8 @@ export class HomePage {
   constructor() {
     void this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(HOME_LABELS, value)));
     const overlay = inject(LoadingOverlay).show();
-    void this.api.getLastPodcasts().then((answer) => this.lastPodcasts.set(answer.nodes));
-    void this.api.getTopPodcasts().then((answer) => this.topPodcasts.set(answer.nodes));
+    void this.api.getLastPodcasts().then((answer) => this.takeList(this.lastPodcasts, answer.nodes));
+    void this.api.getTopPodcasts().then((answer) => this.takeList(this.topPodcasts, answer.nodes));
     void this.api.getRecommandedPodcasts().then((answer) => (this.recommendedPodcasts = answer.nodes));
     void this.api.getBannieres().then((answer) => this.takeBanners(answer.nodes));
     void this.store.get(StoredKeys.UserNotifications).then((value) => this.push.fullRegistration(value));
@@ -102,6 +113,18 @@ export class HomePage {
   /** Opens a banner's link in the phone's browser, on a tap, Enter or Space; a link that isn't a web address does nothing. */
   openBanner(link: string | undefined): void {
     if (isWebAddress(link)) this.device.openExternal(link);
+  }
+
+  /**
+   * The frame that draws the first cards makes only those the first screen shows; the rest, out of sight,
+   * follow a frame later. That frame's own callback may run before the first cards are made, so the rest
+   * wait for the callback of the frame after it.
+   */
+  private takeList(list: WritableSignal<PodcastRecord[] | undefined>, podcasts: PodcastRecord[]): void {
+    list.set(podcasts);
+    if (this.restScheduled) return;
+    this.restScheduled = true;
+    requestAnimationFrame(() => requestAnimationFrame(() => this.allCards.set(true)));
   }
 
   private takeBanners(banners: BannerRecord[]): void {
