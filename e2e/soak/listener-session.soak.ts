@@ -169,7 +169,7 @@ async function act(page: Page, language: Language, random: () => number, kind: K
     }
     case 'bar play or pause': {
       // The middle button, whichever it shows; a disabled play button takes no tap.
-      const control = bar.locator('.player-cell').nth(1).locator('ion-button');
+      const control = bar.locator('.player-cell').nth(1).locator('button');
       if (await control.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)) return;
       return control.tap();
     }
