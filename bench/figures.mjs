@@ -88,8 +88,8 @@ export const FIGURES = [
     id: 'append-page-50',
     name: 'appending page 50 of a category',
     unit: 'ms',
-    // Medians over pages 46 to 50 and pages 1 to 5 of each run, in main-thread CPU time:
-    // single frames swing widely, and wall time with the machine's load.
+    // Main-thread CPU time at pages 50 and 1 on the line all 50 appends of each run follow,
+    // on an unslowed CPU: single appends swing widely, and slowed ones with the machine's load.
     value: 'list.appendLast',
     reference: 'list.appendFirst',
     referenceName: 'page 1',

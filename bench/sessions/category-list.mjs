@@ -63,7 +63,7 @@ function answeredAt(page, n) {
 /**
  * The growing list of a category with 60 pages: the main thread's time from each answer to
  * its cards drawn, for the 50 appended pages, and the heap after the first and the fiftieth.
- * A single append swings by half either way, so the figure takes all 50: the CPU time at
+ * A single append swings by a fifth either way, so the figure takes all 50: the CPU time at
  * page 1 and at page 50 on the line they follow (robustLine). Beside it, the wall time's
  * medians over the pages at each end.
  */
@@ -93,6 +93,10 @@ export async function categoryListSession(browser, urls, record) {
       what: 'the first page of the category list drawn',
     });
     const timed = [];
+    // The appends run on an unslowed CPU: the figure is a ratio of two appends, which a slowdown
+    // stretches alike, but slowed on a loaded machine a single append swung by half and a session's
+    // figure by a third; unslowed, by a fifth and a tenth.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const busy = await traceMainThread(browser, page, async () => {
       for (let n = 1; n <= APPENDED_PAGES; n++) {
         const ms = await appendPage(page, n, asked);
