@@ -14,6 +14,9 @@ import { NativeSpeechRecognizer } from './speech/native-speech-recognizer';
 import { SpeechRecognizer } from './speech/speech-recognizer';
 import { WebSpeechRecognizer } from './speech/web-speech-recognizer';
 import { PreferenceStore } from './store/preference-store';
+import { BroadcastOtherTabs } from './tabs/broadcast-other-tabs';
+import { OtherTabs } from './tabs/other-tabs';
+import { SingleAppTabs } from './tabs/single-app-tabs';
 import { VideoPlayer } from './video/video-player';
 import { WebVideoPlayer } from './video/web-video-player';
 
@@ -24,11 +27,11 @@ describe('platformProviders', () => {
   beforeEach(() => localStorage.clear());
 
   it.each([
-    ['the phones', true, [NativeDevice, NativeMediaControls, NativeSpeechRecognizer, DeferredPushClient, WebVideoPlayer]],
-    ['the browser', false, [WebDevice, WebMediaControls, WebSpeechRecognizer, RecordingPushClient, WebVideoPlayer]],
+    ['the phones', true, [NativeDevice, NativeMediaControls, NativeSpeechRecognizer, DeferredPushClient, WebVideoPlayer, SingleAppTabs]],
+    ['the browser', false, [WebDevice, WebMediaControls, WebSpeechRecognizer, RecordingPushClient, WebVideoPlayer, BroadcastOtherTabs]],
   ])('gives %s their adapters', (_, native, adapters) => {
     const injector = injectorFor(native);
-    const ports = [Device, MediaControls, SpeechRecognizer, PushClient, VideoPlayer];
+    const ports = [Device, MediaControls, SpeechRecognizer, PushClient, VideoPlayer, OtherTabs];
     expect(ports.map((port) => (injector.get(port as never) as object).constructor)).toEqual(adapters);
   });
 

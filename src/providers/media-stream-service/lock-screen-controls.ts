@@ -27,6 +27,8 @@ const OPTIONS: Omit<MediaControlsOptions, 'track'> = {
 /** What the stream service does for the actions it answers. */
 export interface LockScreenActions {
   pause(): void;
+  /** Stops the current media if it is the live stream. */
+  stopLive(): void;
   play(): void;
   /** Headphones unplugged or a headset disconnected: the phone would play aloud. */
   unplugged(): void;
@@ -63,6 +65,8 @@ export class LockScreenControls {
       case 'music-controls-pause':
         this.log.line('music pause');
         this.actions.pause();
+        // A live stream is stopped as well, so that play rejoins it rather than a stale buffer.
+        this.actions.stopLive();
         break;
       case 'music-controls-play':
         this.log.line('music play');
