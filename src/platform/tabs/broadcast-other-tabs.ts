@@ -8,13 +8,8 @@ export const TABS_CHANNEL = 'orvel-audio';
  * origin but the sender. A browser without one plays in each tab as before.
  */
 export class BroadcastOtherTabs extends OtherTabs {
-  private readonly channel: BroadcastChannel | undefined;
-
-  constructor(
-    make: ((name: string) => BroadcastChannel) | undefined = globalThis.BroadcastChannel && ((name) => new BroadcastChannel(name)),
-  ) {
+  constructor(private readonly channel: BroadcastChannel | null = openChannel()) {
     super();
-    this.channel = make?.(TABS_CHANNEL);
   }
 
   tellAudioStarted(at: number): void {
@@ -32,4 +27,8 @@ export class BroadcastOtherTabs extends OtherTabs {
     channel.addEventListener('message', onMessage);
     return () => channel.removeEventListener('message', onMessage);
   }
+}
+
+function openChannel(): BroadcastChannel | null {
+  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(TABS_CHANNEL) : null;
 }
