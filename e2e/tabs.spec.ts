@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { PLAYER_LABELS } from '../src/components/player/player.labels';
-import { expectHeard, moving, sampleThePage, samples } from './support/audio-samples';
+import { Sample, expectHeard, moving, sampleThePage, samples } from './support/audio-samples';
 import { openWithStore } from './support/demo';
 
 /** Two tabs of the app in one browser: only one plays the radio at a time. */
@@ -14,6 +14,16 @@ async function silentFor(page: Page, ms: number): Promise<boolean> {
   const all = await samples(page);
   const last = all.at(-1)!.t;
   return all.every((s, i) => s.t < last - ms || (s.paused && !moving(all, i)));
+}
+
+/** How long both pages were heard at once, as far as their samples, 200 ms apart, tell. */
+async function bothHeard(one: Page, other: Page): Promise<number> {
+  const [a, b] = [await samples(one), await samples(other)];
+  const heardAt = (all: Sample[], t: number) => {
+    const i = all.findIndex((s) => s.t >= t);
+    return i > 0 && moving(all, i);
+  };
+  return a.filter((s, i) => moving(a, i) && heardAt(b, s.t)).length * 200;
 }
 
 for (const language of ['fr', 'ar'] as const) {
@@ -43,5 +53,7 @@ for (const language of ['fr', 'ar'] as const) {
     await expect(bar(second)).toMatchAriaSnapshot(`- button "${labels.play}" [disabled]`);
     await first.waitForTimeout(1500);
     expect(await silentFor(second, 1000), 'the second tab heard while the first plays').toBe(true);
+    // A tab pauses within a sample of the other's start: never two copies heard for longer.
+    expect(await bothHeard(first, second)).toBeLessThanOrEqual(400);
   });
 }

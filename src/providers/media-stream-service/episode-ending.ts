@@ -17,7 +17,7 @@ export class EpisodeEndings {
   /** Told once the episode stands paused. */
   stopped(ending: EpisodeEnding, address: string): void {
     if (ending === 'failed') this.log.line('episode could not be played: ' + address);
-    this.lockScreen.playing(false);
+    this.lockScreen.showStopped();
   }
 
   /** The media to play now; `recreate` makes a new current media of the same address. */
@@ -28,7 +28,7 @@ export class EpisodeEndings {
     } else {
       media.stop();
     }
-    this.lockScreen.playing(true);
+    this.lockScreen.showPlaying();
     return media;
   }
 }

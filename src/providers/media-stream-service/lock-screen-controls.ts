@@ -51,8 +51,14 @@ export class LockScreenControls {
     this.controls.updateIsPlaying(true);
   }
 
-  playing(isPlaying: boolean): void {
-    this.controls.updateIsPlaying(isPlaying);
+  /** The source stands paused by itself (an episode's end or failure): the controls show it so. */
+  showStopped(): void {
+    this.controls.updateIsPlaying(false);
+  }
+
+  /** It plays again after that. */
+  showPlaying(): void {
+    this.controls.updateIsPlaying(true);
   }
 
   /** An action as a JSON text naming it in `message`. */
