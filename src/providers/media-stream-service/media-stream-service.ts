@@ -10,7 +10,7 @@ import { APP_CONFIG } from '../app-config/app-config';
 import { AudibleStatus } from './audible-status';
 import { mayConnectTo } from './connectable-host';
 import { EpisodeEndings } from './episode-ending';
-import { LiveConnection } from './live-connection';
+import { LiveReconnection } from './live-reconnection';
 import { LockScreenControls } from './lock-screen-controls';
 import { OneRadioAcrossTabs } from './one-radio-across-tabs';
 import { EpisodeEnding, PauseCause, followsItsOwnPlay, isEpisodeEnding } from './pause-cause';
@@ -25,7 +25,7 @@ export const LIVE_TITLE = 'LE DIRECT';
  * current title on `streamMeta`, the paused state on `streamPause` and what can
  * be heard on `streamStatus`. It changes the source, pauses and resumes it, and
  * routes what the current media tells: to its `AudibleStatus`, to the live
- * stream's `LiveConnection` (failures and reconnections), to `EpisodeEndings`,
+ * stream's `LiveReconnection` (failures and reconnections), to `EpisodeEndings`,
  * and to the pauses it did not make (`PauseCause`), of which another tab's
  * start is one (`OneRadioAcrossTabs`).
  */
@@ -45,13 +45,14 @@ export class MediaStreamServiceProvider {
   private readonly log = inject(Log);
   private readonly config = inject(APP_CONFIG);
   private readonly storedAddress = new StoredStreamAddress(inject(PreferenceStore), this.log, (address) => (this.streamUrl = address));
-  private readonly status = new AudibleStatus({
-    moved: () => this.isLive && this.live.heard(),
-    silent: () => this.isLive && this.live.silent(),
-  });
+  private readonly status = new AudibleStatus({ moved: () => this.live.heard(), silent: () => this.live.silent() });
   readonly streamStatus = this.status.channel;
-  /** When it stops the live media to try again, nothing can be heard until it plays. */
-  private readonly live = new LiveConnection(this.log, () => this.status.listenAfresh());
+  private readonly live = new LiveReconnection(
+    this.log,
+    inject(Connectivity),
+    () => !!this.isLive,
+    () => this.status.listenAfresh(),
+  );
   private readonly lockScreen = new LockScreenControls(inject(MediaControls), this.log, {
     pause: () => this.pauseStream(),
     stopLive: () => this.isLive && MediaStreamServiceProvider.mediaFile?.stop(),
@@ -66,7 +67,6 @@ export class MediaStreamServiceProvider {
 
   constructor() {
     this.readStreamUrl();
-    inject(Connectivity).onOnline(() => this.live.online());
   }
 
   changeStreamSource(title: string | undefined, audio?: string): void {
@@ -109,8 +109,7 @@ export class MediaStreamServiceProvider {
       else this.status.listenAfresh();
     }
     // A resume while a reconnection waits is that attempt, made at once.
-    if (this.isLive) this.live.resume();
-    else media.play();
+    this.live.playAgain(media);
   }
 
   /** Drops the current media: it is paused and never used again, so its resources are released. */
@@ -172,14 +171,14 @@ export class MediaStreamServiceProvider {
       return this.episodeStopped(status.type === 'ended' ? 'ended' : 'failed');
     }
     this.status.hear(status);
-    if (this.isLive) this.live.status(status);
+    this.live.status(status);
   }
 
   /** The current media starts from nothing: a new source, or one the system plays again. */
   private startsAfresh(media: Media): void {
     this.otherTabs.startAsked();
     this.status.listenAfresh();
-    if (this.isLive) this.live.start(media, this.address);
+    this.live.started(media, this.address);
   }
 
   /** Headphones unplugged, or another tab's audio starting: what plays, or waits for a touch to play, is paused. */

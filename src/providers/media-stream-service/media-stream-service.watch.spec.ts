@@ -511,14 +511,20 @@ describe('MediaStreamServiceProvider watching its media', () => {
       expect(reconnections()).toEqual([1, 2].map((n) => `live stream: reconnection attempt ${n} to ${LIVE}`));
     });
 
-    it('an episode is never reconnected', () => {
-      const { platform, stream, current, pass } = setUp();
+    it.each([
+      ['first', false],
+      ['after the live stream played', true],
+    ])('an episode is never reconnected, played %s', (_, liveBefore) => {
+      const { platform, stream, current, pass, liveHeard, reconnections } = setUp();
+      if (liveBefore) liveHeard();
       stream.changeStreamSource('Le journal', EPISODE);
+      pass(2000, true);
+      current().emit('waiting');
       current().emit('stalled');
       current().emit('dropped');
       pass(120_000);
-      expect(platform.audio.created).toHaveLength(1);
-      expect(current().calls).toEqual(['play']);
+      expect(platform.audio.created.map((m) => m.calls.join('+'))).toEqual([...(liveBefore ? ['play+pause+release'] : []), 'play']);
+      expect(reconnections()).toEqual([]);
     });
   });
 });
