@@ -144,8 +144,8 @@ test.describe('the live radio against Icecast', () => {
         await waitUntilHeardAfter(page, backAt, 20_000);
         await page.waitForTimeout(4000);
         const m = measure(`source ${mount} cut 2 s`, await soundSamples(page), faultAt, backAt, testInfo);
-        expect(m.silenceMs, 'the longest silence').toBeLessThanOrEqual(2 * SAMPLE_MS);
-        expect(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
+        expect.soft(m.silenceMs, 'the longest silence').toBeLessThanOrEqual(2 * SAMPLE_MS);
+        expect.soft(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
       });
     }
 
@@ -159,9 +159,9 @@ test.describe('the live radio against Icecast', () => {
       await waitUntilHeardAfter(page, backAt, 20_000);
       await page.waitForTimeout(4000);
       const m = measure('source mp3 cut 6 s', await soundSamples(page), faultAt, backAt, testInfo);
-      expect(m.soundAfterReturnMs, 'sound after the return').toBeLessThanOrEqual(CUSHION_WAIT_MS);
-      expect(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
-      expect(m.aheadAfterS, 'seconds buffered ahead after the return').toBeGreaterThanOrEqual(MIN_CUSHION_S);
+      expect.soft(m.soundAfterReturnMs, 'sound after the return').toBeLessThanOrEqual(CUSHION_WAIT_MS);
+      expect.soft(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
+      expect.soft(m.aheadAfterS, 'seconds buffered ahead after the return').toBeGreaterThanOrEqual(MIN_CUSHION_S);
     });
   });
 
@@ -187,14 +187,16 @@ test.describe('the live radio against Icecast', () => {
     await page.waitForTimeout(3000);
     const cut = measure('2 s source cut after the restart', await soundSamples(page), cutAt, cutBackAt, testInfo);
 
-    expect(restart.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
-    expect(restart.soundAfterReturnMs, 'sound after the return').toBeLessThanOrEqual(CUSHION_WAIT_MS);
-    expect(restart.aheadAfterS, 'seconds buffered ahead after the return').toBeGreaterThanOrEqual(MIN_CUSHION_S);
-    expect(
-      whileFilling.map((a) => a.line),
-      'attempts after the return',
-    ).toEqual([]);
-    expect(cut.silenceMs, 'silence in the 2 s cut after the restart').toBeLessThanOrEqual(2 * SAMPLE_MS);
+    expect.soft(restart.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
+    expect.soft(restart.soundAfterReturnMs, 'sound after the return').toBeLessThanOrEqual(CUSHION_WAIT_MS);
+    expect.soft(restart.aheadAfterS, 'seconds buffered ahead after the return').toBeGreaterThanOrEqual(MIN_CUSHION_S);
+    expect
+      .soft(
+        whileFilling.map((a) => a.line),
+        'attempts after the return',
+      )
+      .toEqual([]);
+    expect.soft(cut.silenceMs, 'silence in the 2 s cut after the restart').toBeLessThanOrEqual(2 * SAMPLE_MS);
   });
 
   for (const { mount, language } of [
@@ -209,9 +211,9 @@ test.describe('the live radio against Icecast', () => {
       listener.network.reset();
       await page.waitForTimeout(6000);
       const m = measure(`listener's ${mount} connection reset`, await soundSamples(page), faultAt, faultAt, testInfo);
-      expect(m.silenceMs, 'the longest silence').toBeLessThanOrEqual(2 * SAMPLE_MS);
-      expect(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
-      expect(Math.abs(m.behindAfterS - m.behindBeforeS), 'drift behind live').toBeLessThanOrEqual(0.3);
+      expect.soft(m.silenceMs, 'the longest silence').toBeLessThanOrEqual(2 * SAMPLE_MS);
+      expect.soft(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
+      expect.soft(Math.abs(m.behindAfterS - m.behindBeforeS), 'drift behind live').toBeLessThanOrEqual(0.3);
     });
   }
 
@@ -228,11 +230,11 @@ test.describe('the live radio against Icecast', () => {
     const m = measure("listener's network silent 8 s", await soundSamples(page), faultAt, backAt, testInfo);
     const tries = listener.attempts.filter((a) => a.at >= faultAt && a.line.includes('attempt '));
     console.log(`network silent: attempts at ${tries.map((a) => a.at - faultAt).join(', ')} ms`);
-    expect(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
+    expect.soft(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
     // A re-attempt waits a few seconds for its first byte, not the first start's 10 s.
     const gaps = tries.slice(1).map((a, i) => a.at - tries[i].at);
-    expect(Math.max(...gaps), 'the longest wait between attempts').toBeLessThanOrEqual(6000);
-    expect(m.soundAfterReturnMs, 'sound after the network is back').toBeLessThanOrEqual(6000);
+    expect.soft(Math.max(...gaps), 'the longest wait between attempts').toBeLessThanOrEqual(6000);
+    expect.soft(m.soundAfterReturnMs, 'sound after the network is back').toBeLessThanOrEqual(6000);
   });
 
   test('the aacp mount is read by the app into its source buffer', async ({ page }) => {
