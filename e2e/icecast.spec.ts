@@ -1,7 +1,17 @@
 import { Page, TestInfo, expect, test } from '@playwright/test';
 import { openWithStore } from './support/demo';
 import { IcecastStation, ListenerNetwork, Mount, asStationBuild } from './support/icecast';
-import { SoundSample, behindLive, heard, heardTwice, listenToSound, playingSource, silences, soundSamples } from './support/icecast-sound';
+import {
+  SoundSample,
+  behindLive,
+  heard,
+  heardTwice,
+  listenToSound,
+  moved,
+  playingSource,
+  silences,
+  soundSamples,
+} from './support/icecast-sound';
 import { streamReads, recordStreamReads } from './support/stream-reads';
 
 /**
@@ -243,8 +253,30 @@ test.describe('the live radio against Icecast', () => {
     expect(await playingSource(page)).toMatch(/^blob:/);
   });
 
-  test('a stream without the cross-origin header plays through the element', async ({ page }) => {
+  test('a stream without the cross-origin header plays through the element, which hears a cut in full', async ({ page }, testInfo) => {
+    test.setTimeout(60_000);
     listener = await listen(page, 'mp3', { cors: false });
+    expect(await playingSource(page)).toBe(listener.address);
+    await page.waitForTimeout(SETTLE_MS);
+    const faultAt = Date.now();
+    await listener.station.cutSource('mp3', 6000);
+    const backAt = Date.now();
+    // The page may not hear this stream: the position standing still is the silence.
+    await expect
+      .poll(
+        async () => {
+          const all = await soundSamples(page);
+          return all.at(-1)!.t > backAt + 1000 && movingFor(all);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    const runs = silences(await soundSamples(page), faultAt, moved);
+    const longest = Math.max(0, ...runs.map((r) => r.ms));
+    const again = Math.max(backAt, ...runs.map((r) => r.from + r.ms)) - backAt;
+    const line = `element, source mp3 cut 6 s: position still ${longest} ms, moving again ${again} ms after the return`;
+    console.log(line);
+    testInfo.annotations.push({ type: 'measure', description: line });
     expect(await playingSource(page)).toBe(listener.address);
   });
 });

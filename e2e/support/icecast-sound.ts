@@ -103,12 +103,22 @@ export function playingSource(page: Page): Promise<string> {
 
 export const heard = (s: SoundSample) => s.rms > SILENT_RMS;
 
-/** The silent runs that end after `from`, each from its first silent sample to the next sample heard. */
-export function silences(all: SoundSample[], from: number): { from: number; ms: number }[] {
+/** Whether the position moved since the sample before: what is left to go by where the sound cannot be heard. */
+export const moved = (s: SoundSample, i: number, all: SoundSample[]) => i > 0 && s.position > all[i - 1].position;
+
+/**
+ * The silent runs that end after `from`, each from its first silent sample to the next sample heard; with `moved`
+ * for `playing`, the runs of a position that stands still.
+ */
+export function silences(
+  all: SoundSample[],
+  from: number,
+  playing: (s: SoundSample, i: number, all: SoundSample[]) => boolean = heard,
+): { from: number; ms: number }[] {
   const runs: { from: number; ms: number }[] = [];
   let since: number | undefined;
-  for (const s of all) {
-    if (!heard(s)) since ??= s.t;
+  for (const [i, s] of all.entries()) {
+    if (!playing(s, i, all)) since ??= s.t;
     else if (since !== undefined) {
       if (s.t > from) runs.push({ from: since, ms: s.t - since });
       since = undefined;
