@@ -149,11 +149,13 @@ test.describe('the live radio against Icecast', () => {
         listener = await listen(page, mount, { language });
         await page.waitForTimeout(SETTLE_MS);
         const faultAt = Date.now();
+        const connections = listener.network.connections;
         await listener.station.cutSource(mount, 2000);
         const backAt = Date.now();
         await waitUntilHeardAfter(page, backAt, 20_000);
         await page.waitForTimeout(4000);
         const m = measure(`source ${mount} cut 2 s`, await soundSamples(page), faultAt, backAt, testInfo);
+        expect(listener.network.connections, 'connections made after the cut').toBeGreaterThan(connections);
         expect.soft(m.silenceMs, 'the longest silence').toBeLessThanOrEqual(2 * SAMPLE_MS);
         expect.soft(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
       });
@@ -218,8 +220,10 @@ test.describe('the live radio against Icecast', () => {
       listener = await listen(page, mount, { language });
       await page.waitForTimeout(SETTLE_MS);
       const faultAt = Date.now();
+      const connections = listener.network.connections;
       listener.network.reset();
       await page.waitForTimeout(6000);
+      expect(listener.network.connections, 'connections made after the reset').toBeGreaterThan(connections);
       const m = measure(`listener's ${mount} connection reset`, await soundSamples(page), faultAt, faultAt, testInfo);
       expect.soft(m.silenceMs, 'the longest silence').toBeLessThanOrEqual(2 * SAMPLE_MS);
       expect.soft(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);

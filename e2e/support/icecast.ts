@@ -174,10 +174,14 @@ export class IcecastStation {
   private async startIcecast(): Promise<void> {
     const child = track(spawn('icecast2', ['-c', join(this.dir, 'icecast.xml')], { stdio: ['ignore', 'pipe', 'pipe'] }), this.log);
     this.icecast = child;
+    const exited = () => child.exitCode !== null || child.signalCode !== null;
     await until('Icecast to answer', async () => {
-      if (child.exitCode !== null) throw new Error(`Icecast exited: ${this.log.slice(-5).join(' | ')}`);
+      if (exited()) throw new Error(`Icecast exited: ${this.log.slice(-5).join(' | ')}`);
       return (await statusOf(this.port, '/none')) !== 0;
     });
+    // One that could not bind the port exits at once: what answered was another's.
+    await new Promise((r) => setTimeout(r, 100));
+    if (exited()) throw new Error(`Icecast exited: ${this.log.slice(-5).join(' | ')}`);
   }
 
   /** An encoder feeding `mount` with the tone, once Icecast plays it to listeners. */
