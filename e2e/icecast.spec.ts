@@ -188,9 +188,9 @@ test.describe('the live radio against Icecast', () => {
     const heardAt = Date.now();
     await page.waitForTimeout(8000);
     const restart = measure('Icecast restarted, 5 s down', await soundSamples(page), faultAt, backAt, testInfo);
-    // Once back, the wait for the cushion is no silence of a dead connection: no attempt follows.
-    const back = listener.attempts.findIndex((a) => a.at > faultAt && a.line.includes(' back after '));
-    const whileFilling = listener.attempts.slice(back + 1).filter((a) => a.at <= heardAt + 8000);
+    // Once connected again, the wait for the cushion is no silence of a dead connection: no attempt follows.
+    const connectedAt = listener.network.answered.find((t) => t >= backAt) ?? Infinity;
+    const whileFilling = listener.attempts.filter((a) => a.at > connectedAt && a.at <= heardAt + 8000);
 
     const cutAt = Date.now();
     await listener.station.cutSource('mp3', 2000);

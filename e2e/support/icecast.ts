@@ -250,6 +250,8 @@ export class ListenerNetwork {
   private silentUntil = 0;
   /** Connections the browser made, over the relay's life. */
   connections = 0;
+  /** When each connection passed its first bytes of the answer to the browser. */
+  readonly answered: number[] = [];
 
   private constructor(
     private readonly server: Server,
@@ -288,6 +290,7 @@ export class ListenerNetwork {
     upstream.connect(targetPort, '127.0.0.1', () => {
       client.on('data', (chunk) => pair.dead || upstream.write(chunk));
       upstream.on('data', (chunk) => pair.dead || client.write(chunk));
+      upstream.once('data', () => pair.dead || this.answered.push(Date.now()));
     });
   }
 
