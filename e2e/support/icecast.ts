@@ -1,11 +1,12 @@
 import { Page } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync, chownSync } from 'node:fs';
+import { chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { AddressInfo, Server, Socket, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onPath } from '../../scripts/debian-packages.mjs';
+import { ICECAST_CORS_XML } from '../../scripts/media-check.mjs';
 
 /**
  * A station's real server in the tests: Debian's Icecast 2.4.4 with a generated icecast.xml in a temporary
@@ -27,9 +28,6 @@ export const MOUNTS = {
 } as const;
 export type Mount = keyof typeof MOUNTS;
 
-/** The header a station adds to icecast.xml so that pages elsewhere may read its streams; Icecast sends none by default. */
-export const CORS_HEADERS_XML = '<http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>';
-
 /**
  * The tone every source plays: its frequency rises 20 Hz a second from 300 Hz and starts again every 40 s, at the
  * wall clock's time, so that the frequency heard says when that audio was made (see icecast-sound.ts), across
@@ -48,7 +46,7 @@ const ADMIN_PASSWORD = 'orvel-admin';
 /** Icecast refuses to run as root unless told whom to become. */
 const NOBODY = { uid: 65534, user: 'nobody', group: 'nogroup' };
 
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -72,7 +70,7 @@ function icecastXml(dir: string, port: number, cors: boolean): string {
     <admin-password>${ADMIN_PASSWORD}</admin-password>
   </authentication>
   <listen-socket><port>${port}</port><bind-address>127.0.0.1</bind-address></listen-socket>
-  ${cors ? CORS_HEADERS_XML : ''}
+  ${cors ? ICECAST_CORS_XML : ''}
   <fileserve>0</fileserve>
   <paths>
     <basedir>${dir}</basedir><logdir>${dir}</logdir>
