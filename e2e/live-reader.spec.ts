@@ -93,10 +93,10 @@ test.describe('the live reader', () => {
     const heardAt = (await samples(page)).findIndex((s, i, all) => s.t > backAt && moving(all, i));
     const heardAfter = (await samples(page))[heardAt].t - backAt;
     console.log(`silent network of ${silentMs / 1000} s: attempts at ${tries.join(', ')} ms; heard ${heardAfter} ms after its return`);
-    // A 3.5 s limit to a first byte and a 1 s pace: an attempt every 4.5-5 s, not every 11 s.
+    // A first byte within 3.5 s twice, then 5 s, 6.5 s… and a 1 s pace: an attempt every 4.5-7 s, not every 11 s.
     expect(tries.length).toBeGreaterThanOrEqual(3);
     const spacings = tries.slice(1).map((at, i) => at - tries[i]);
-    expect(Math.max(...spacings)).toBeLessThanOrEqual(6000);
+    expect(Math.max(...spacings)).toBeLessThanOrEqual(7000);
     expect(heardAfter).toBeLessThanOrEqual(6000);
   });
 

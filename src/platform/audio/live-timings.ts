@@ -22,6 +22,8 @@ export const FIRST_START_MS = 10_000;
 
 /** A connection made after one that delivered audio gets this long to its first byte: the network was just seen working, so a silent one is found dead sooner (SourceBufferFeed). */
 export const RECONNECT_FIRST_BYTE_MS = 3500;
+/** From the second such connection in a row that got no first byte in time, each gives the next this much longer, up to FIRST_START_MS: a station slow to answer is still reached (SourceBufferFeed). */
+export const RECONNECT_FIRST_BYTE_STEP_MS = 1500;
 
 /** How long the plain request that tells a refused cross-origin read from a dead network may take (SourceBufferFeed). */
 export const PROBE_MS = 10_000;

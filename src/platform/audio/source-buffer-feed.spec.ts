@@ -122,6 +122,33 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     expect(told).toEqual(['connected', 'dropped', 'connected']);
   });
 
+  it('gives each connection after the second in a row without a first byte 1.5 s longer, up to 10 s, and 3.5 s again once one delivers', async () => {
+    const { reading, live, pass, connect } = setUp();
+    const media = live();
+    media.play();
+    await connect(4);
+    reading.last.end();
+    await settle();
+    /** Plays again, as the live connection does after a drop, and how long the new connection is given. */
+    const limit = async () => {
+      media.play();
+      let waited = 0;
+      while (!reading.last.isAborted && waited < 20_000) {
+        await pass(100, false);
+        waited += 100;
+      }
+      return waited;
+    };
+    const limits: number[] = [];
+    for (let i = 0; i < 7; i++) limits.push(await limit());
+    media.play();
+    await connect(1);
+    reading.last.end();
+    await settle();
+    limits.push(await limit());
+    expect(limits).toEqual([3500, 3500, 5000, 6500, 8000, 9500, 10_000, 3500]);
+  });
+
   describe('a new connection after a cut', () => {
     /** A stream read for 4 s, its connection cut, and a new one accepted. */
     async function cutAndReconnect() {

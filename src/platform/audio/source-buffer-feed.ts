@@ -8,7 +8,9 @@ import {
   OVERLAP_HISTORY_S,
   PROBE_MS,
   READ_WAIT_MS,
+  FIRST_START_MS,
   RECONNECT_FIRST_BYTE_MS,
+  RECONNECT_FIRST_BYTE_STEP_MS,
   REOPEN_AHEAD_S,
   STALL_MS,
   TRIM_STEP_S,
@@ -64,6 +66,8 @@ class Connection {
   private readonly closed = new AbortController();
   readonly signal = this.closed.signal;
   stalled = false;
+  /** An answer's body delivered bytes. */
+  delivered = false;
 
   /** The current request's signal: aborted with the connection, or when its answer is put down for a later one. */
   get request(): AbortSignal {
@@ -128,6 +132,8 @@ export class SourceBufferFeed implements ElementFeed {
   private gathered: TimedFrame[] = [];
   private gatheredSeconds = 0;
   private readonly history = new AppendedFrames(OVERLAP_HISTORY_S);
+  /** Connections in a row given up before their first byte. */
+  private unanswered = 0;
   /** The element has played since the buffer was attached, and whether it ran dry since. */
   private played = false;
   private dry = false;
@@ -198,7 +204,7 @@ export class SourceBufferFeed implements ElementFeed {
     try {
       for (;;) {
         // After a connection that delivered, the network was just seen working: a silent one is found dead sooner.
-        if (this.appended > 0) connection.expectBytesWithin(RECONNECT_FIRST_BYTE_MS);
+        if (this.appended > 0) connection.expectBytesWithin(this.firstByteLimit());
         const response = await this.reading.fetch(this.address, { signal: connection.request, cache: 'no-store', credentials: 'omit' });
         const type = this.typeToAppend(response);
         if (!type) return this.unreadable(connection);
@@ -217,6 +223,15 @@ export class SourceBufferFeed implements ElementFeed {
     } finally {
       connection.calmDown();
     }
+  }
+
+  /**
+   * How long a connection after one that delivered may take to its first
+   * byte: longer after the second in a row that got none in time (one alone
+   * is a dead network more often than a slow station).
+   */
+  private firstByteLimit(): number {
+    return Math.min(FIRST_START_MS, RECONNECT_FIRST_BYTE_MS + Math.max(0, this.unanswered - 1) * RECONNECT_FIRST_BYTE_STEP_MS);
   }
 
   /** The type to append an answer's body under, or undefined where the buffer cannot take it; a failed answer throws. */
@@ -252,6 +267,8 @@ export class SourceBufferFeed implements ElementFeed {
           return 'ended';
         }
         connection.calmDown();
+        connection.delivered = true;
+        this.unanswered = 0;
         const frames = framed ? splitter.push(value).flatMap((frame) => overlap.push(timed(frame))) : [{ bytes: value, seconds: 0 }];
         const fitting = this.fitting(frames);
         this.gather(fitting);
@@ -305,6 +322,7 @@ export class SourceBufferFeed implements ElementFeed {
   /** A connection that ended or failed: dropped, unless the app closed it or the host refuses the read. */
   private async failed(connection: Connection, error: unknown): Promise<void> {
     if (connection.signal.aborted && !connection.stalled) return;
+    if (connection.stalled && !connection.delivered) this.unanswered++;
     if (this.connection !== connection) return;
     if (!connection.stalled && (await this.refusedCrossOrigin(error))) return this.unreadable(connection);
     const loop = !connection.stalled && error instanceof TypeError && (await this.redirects());
