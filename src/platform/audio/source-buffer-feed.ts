@@ -68,6 +68,7 @@ class Connection {
   stalled = false;
   /** An answer's body delivered bytes. */
   delivered = false;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
 
   /** The current request's signal: aborted with the connection, or when its answer is put down for a later one. */
   get request(): AbortSignal {
@@ -79,7 +80,6 @@ class Connection {
     this.controller.abort();
     this.controller = new AbortController();
   }
-  private watchdog: ReturnType<typeof setTimeout> | undefined;
 
   /** Gives the connection `ms` to deliver its next bytes, or it is dropped as stalled. */
   expectBytesWithin(ms: number): void {
@@ -115,8 +115,8 @@ const FRAMED_TYPES = ['audio/mpeg', 'audio/aac'];
  * frames: a new connection's first frames that repeat what was appended are
  * dropped, reads are gathered into appends of APPEND_GATHER_S, and after the
  * buffer ran dry CUSHION_S are gathered before it plays on. Played audio is
- * trimmed, and a connection far ahead of the listener is closed and opened
- * again later, so that both what is held and what is downloaded stay
+ * trimmed, and a request far ahead of the listener is aborted and another
+ * made later, so that both what is held and what is downloaded stay
  * bounded. An answer whose type cannot be appended, or a host that refuses a
  * cross-origin read, is told as unreadable. A first connection has no limit of
  * its own to its first byte: whether the stream ever starts is the owner's
@@ -174,7 +174,7 @@ export class SourceBufferFeed implements ElementFeed {
     this.pause();
     if (!this.source) return;
     this.source = this.buffer = undefined;
-    this.appended = 0;
+    this.appended = this.unanswered = 0;
     this.gathered = [];
     this.gatheredSeconds = 0;
     this.history.clear();
