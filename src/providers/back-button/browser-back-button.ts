@@ -37,6 +37,7 @@ export class BrowserBackButton {
   /** The mark of the entry the history is at, as far as the app knows. */
   private at = 0;
   private followScheduled = false;
+  private hashToDrop = false;
   /** Ends the app's own move through the history when it lands. */
   private landed: (() => void) | undefined;
 
@@ -59,9 +60,11 @@ export class BrowserBackButton {
     return this.started ? this.moves.run(() => this.moveTo(0)) : Promise.resolve();
   }
 
-  /** The address loses its hash once the moves asked for have landed: a linked screen has been left. */
+  /** The address loses its hash once the history has followed the change under way: a linked screen has been left. */
   dropHash(): void {
-    void this.moves.run(() => this.history.dropHash());
+    if (!this.started) return this.history.dropHash();
+    this.hashToDrop = true;
+    this.scheduleFollow();
   }
 
   /** Changes that come together (the menu closing as its entry's screen is pushed) make one move. */
@@ -70,8 +73,15 @@ export class BrowserBackButton {
     this.followScheduled = true;
     queueMicrotask(() => {
       this.followScheduled = false;
-      void this.moves.run(() => this.moveTo(this.places.count()));
+      void this.moves.run(() => this.follow());
     });
+  }
+
+  private async follow(): Promise<void> {
+    await this.moveTo(this.places.count());
+    if (!this.hashToDrop) return;
+    this.hashToDrop = false;
+    this.history.dropHash();
   }
 
   private async moveTo(target: number): Promise<void> {
