@@ -27,8 +27,8 @@ async function failLists(page: Page, request: APIRequestContext, probe: string):
 }
 
 /** Notes when each content answer reaches the page, in the page's clock. */
-function recordAnswers(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordAnswers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const w = window as unknown as { answers: { url: string; at: number }[] };
     w.answers = [];
     const send = window.fetch.bind(window);
