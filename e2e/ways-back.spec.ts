@@ -66,6 +66,7 @@ for (const language of ['fr', 'ar'] as const) {
 
     test('pressed at once after a push, before the menu has closed or the screen has shown, pops that screen', async ({ page }) => {
       await openAfterAnotherPage(page, language);
+      const length = await page.evaluate(() => history.length);
       await openMenu(page);
       // Counts the category screens that come, however briefly.
       await page.evaluate(() => {
@@ -81,6 +82,8 @@ for (const language of ['fr', 'ar'] as const) {
       await expect.poll(() => screenNames(page)).toEqual(['page-home']);
       await expect.poll(() => menuIsOpen(page)).toBe(false);
       expect(await position(page)).toEqual({ mark: 0, address: '/' });
+      // The menu's close and the push made one change: the screen took the menu's entry, and none was added.
+      expect(await page.evaluate(() => history.length)).toBe(length + 1);
       await back(page);
       await expectLeft(page);
     });

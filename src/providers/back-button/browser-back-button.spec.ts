@@ -209,8 +209,10 @@ describe('BrowserBackButton', () => {
 
   it('a page reloaded at a later entry goes back to the first: the root shows, and one back leaves the app', async () => {
     const { history, stackOf, run, places } = setUp('web', [0, 1, 2, 3, 4]);
-    await stackOf('HomePage');
+    // At once, before the root shows.
+    await settle();
     expect(history.held).toEqual([-4]);
+    await stackOf('HomePage');
     await run();
     expect([places.count(), history.describe()]).toEqual([0, '0 | 1 2 3 4']);
     history.back();
