@@ -11,8 +11,15 @@
 
 const CACHE_PREFIX = 'orvel-shell-';
 const CACHE_NAME = CACHE_PREFIX + SHELL.version;
+// Outside the prefix, so that activating a build leaves it; it holds the last failed install's version and time.
+const FAILURE_CACHE = 'orvel-install-failure';
+const FAILURE_KEY = new URL('install-failure', self.registration.scope).href;
+/** How long the same worker waits before it downloads a shell that it failed to keep once. */
+const RETRY_AFTER_MS = 24 * 60 * 60 * 1000;
+/** Where the worker tells the app's open pages why it could not keep the shell. */
+const CHANNEL = 'orvel-shell';
 const scope = new URL(self.registration.scope);
-const shellUrls = new Set(SHELL.files.map((file) => new URL(file, scope).href));
+const fileOfUrl = new Map(SHELL.files.map((file) => [new URL(file, scope).href, file]));
 const documentUrl = new URL('./', scope).href;
 const documentAliases = new Set([documentUrl, new URL('index.html', scope).href]);
 
@@ -27,9 +34,22 @@ self.addEventListener('install', (event) => {
   // build's files, which this deploy may have removed from the host. The browser activates this
   // worker once no page uses the previous one, so the new build runs from the next start on.
   event.waitUntil(
-    Promise.all(SHELL.files.map(fetchChecked))
-      .then((answers) => caches.open(CACHE_NAME).then((cache) => Promise.all(answers.map((a) => cache.put(a.request, a.response)))))
-      .catch((failure) => caches.delete(CACHE_NAME).then(() => Promise.reject(failure))),
+    lastFailure().then((failure) => {
+      // The browser installs a worker again at every start until one succeeds: a shell that cannot be kept
+      // (a small quota, an old sw.js beside a new build) would be downloaded whole each time.
+      if (failure?.version === SHELL.version && Date.now() - failure.at < RETRY_AFTER_MS) {
+        return Promise.reject(new Error('install skipped: it failed ' + new Date(failure.at).toISOString()));
+      }
+      return Promise.all(SHELL.files.map(fetchChecked))
+        .then((answers) => caches.open(CACHE_NAME).then((cache) => Promise.all(answers.map((a) => cache.put(a.request, a.response)))))
+        .then(() => caches.delete(FAILURE_CACHE))
+        .catch((error) =>
+          caches
+            .delete(CACHE_NAME)
+            .then(() => recordFailure(error))
+            .then(() => Promise.reject(error)),
+        );
+    }),
   );
 });
 
@@ -50,24 +70,79 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== scope.origin) return;
   if (request.mode === 'navigate') {
-    if (documentAliases.has(url.origin + url.pathname)) event.respondWith(keptElseNetwork(documentUrl, request));
+    if (documentAliases.has(url.origin + url.pathname)) event.respondWith(keptElseNetwork('./', request));
     return;
   }
-  if (url.search === '' && shellUrls.has(url.href)) event.respondWith(keptElseNetwork(request, request));
+  if (url.search === '' && fileOfUrl.has(url.href)) event.respondWith(keptElseNetwork(fileOfUrl.get(url.href), request));
 });
 
 /**
  * The kept copy answers at once, the network only when there is none. The kept page is this build's
  * own, checked at install, so a start never waits on the network, and no answer of it (an error page,
  * a captive portal, a body that stalls) stands in for the app. The build's files never change under
- * their names within one version of the list.
+ * their names within one version of the list, so a kept file whose bytes no longer match its hash was
+ * damaged where it is kept (a disk error, an interrupted write): it is fetched again, checked, and kept
+ * in its place.
  */
-function keptElseNetwork(key, request) {
+function keptElseNetwork(file, request) {
   return caches
     .open(CACHE_NAME)
-    .then((cache) => cache.match(key, { ignoreVary: true }))
+    .then((cache) => cache.match(new URL(file, scope).href, { ignoreVary: true }))
     .catch(() => undefined)
-    .then((kept) => kept ?? fetch(request));
+    .then((kept) => (kept ? intact(file, kept) : undefined))
+    .then((kept) => kept ?? fetchKept(file, request));
+}
+
+/** The kept answer if its bytes are still the ones the build wrote, else nothing. */
+function intact(file, kept) {
+  return kept
+    .clone()
+    .arrayBuffer()
+    .then((body) => crypto.subtle.digest('SHA-256', body))
+    .then((digest) => (integrityOf(digest) === SHELL.integrity[file] ? kept : undefined))
+    .catch(() => undefined);
+}
+
+function integrityOf(digest) {
+  return 'sha256-' + btoa(String.fromCharCode(...new Uint8Array(digest)));
+}
+
+/**
+ * A file the cache does not hold whole: fetched against its hash and kept again, or, when the network
+ * cannot give this build's bytes, its answer as it is, as if there were no worker.
+ */
+function fetchKept(file, request) {
+  return fetchChecked(file).then(
+    ({ request: key, response }) => {
+      const copy = response.clone();
+      // Answering does not wait for the cache; a failed write leaves the next start to fetch it again.
+      caches
+        .open(CACHE_NAME)
+        .then((cache) => cache.put(key, copy))
+        .catch(() => undefined);
+      return response;
+    },
+    () => fetch(request),
+  );
+}
+
+function lastFailure() {
+  return caches
+    .open(FAILURE_CACHE)
+    .then((cache) => cache.match(FAILURE_KEY))
+    .then((answer) => answer?.json())
+    .catch(() => undefined);
+}
+
+/** Keeps the failure for the next starts and tells the open pages, which log it. */
+function recordFailure(error) {
+  const reason = error?.name && error?.message ? `${error.name}: ${error.message}` : String(error);
+  new BroadcastChannel(CHANNEL).postMessage({ installFailed: reason });
+  const failure = { version: SHELL.version, at: Date.now(), reason };
+  return caches
+    .open(FAILURE_CACHE)
+    .then((cache) => cache.put(FAILURE_KEY, new Response(JSON.stringify(failure), { headers: { 'content-type': 'application/json' } })))
+    .catch(() => undefined);
 }
 
 const KINDS = {
