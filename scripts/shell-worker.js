@@ -40,8 +40,14 @@ self.addEventListener('install', (event) => {
       if (failure?.version === SHELL.version && Date.now() - failure.at < RETRY_AFTER_MS) {
         return Promise.reject(new Error('install skipped: it failed ' + new Date(failure.at).toISOString()));
       }
-      return Promise.all(SHELL.files.map(fetchChecked))
-        .then((answers) => caches.open(CACHE_NAME).then((cache) => Promise.all(answers.map((a) => cache.put(a.request, a.response)))))
+      return Promise.all(SHELL.files.map((file) => fetchChecked(file).then(downloaded)))
+        .then((answers) =>
+          // Noted once every byte is in and checked, before the writes: a full storage keeps the space of a
+          // dropped cache for a while, and would refuse the note of its own failure after them.
+          noteFailure('keeping the shell did not finish').then(() =>
+            caches.open(CACHE_NAME).then((cache) => Promise.all(answers.map((a) => cache.put(a.request, a.response)))),
+          ),
+        )
         .then(() => caches.delete(FAILURE_CACHE))
         .catch((error) =>
           caches
@@ -85,12 +91,14 @@ self.addEventListener('fetch', (event) => {
  * in its place.
  */
 function keptElseNetwork(file, request) {
+  // A match, not an open: an open would make the cache again after the page's start check dropped it.
   return caches
-    .open(CACHE_NAME)
-    .then((cache) => cache.match(new URL(file, scope).href, { ignoreVary: true }))
+    .match(new URL(file, scope).href, { cacheName: CACHE_NAME, ignoreVary: true })
     .catch(() => undefined)
-    .then((kept) => (kept ? intact(file, kept) : undefined))
-    .then((kept) => kept ?? fetchKept(file, request));
+    .then((kept) => {
+      if (!kept) return fetch(request);
+      return intact(file, kept).then((whole) => whole ?? fetchKept(file, request));
+    });
 }
 
 /** The kept answer if its bytes are still the ones the build wrote, else nothing. */
@@ -108,17 +116,18 @@ function integrityOf(digest) {
 }
 
 /**
- * A file the cache does not hold whole: fetched against its hash and kept again, or, when the network
- * cannot give this build's bytes, its answer as it is, as if there were no worker.
+ * A kept file that was damaged: fetched against its hash and kept again, or, when the network cannot
+ * give this build's bytes, its answer as it is, as if nothing were kept.
  */
 function fetchKept(file, request) {
   return fetchChecked(file).then(
     ({ request: key, response }) => {
       const copy = response.clone();
-      // Answering does not wait for the cache; a failed write leaves the next start to fetch it again.
+      // Answering does not wait for the cache, and a cache dropped meanwhile (the page's start check drops
+      // them all) is not made again.
       caches
-        .open(CACHE_NAME)
-        .then((cache) => cache.put(key, copy))
+        .has(CACHE_NAME)
+        .then((kept) => kept && caches.open(CACHE_NAME).then((cache) => cache.put(key, copy)))
         .catch(() => undefined);
       return response;
     },
@@ -126,18 +135,29 @@ function fetchKept(file, request) {
   );
 }
 
+/** An answer read whole, so that its integrity is checked before anything is written. */
+function downloaded({ request, response }) {
+  return response.arrayBuffer().then((body) => ({
+    request,
+    response: new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers }),
+  }));
+}
+
 function lastFailure() {
   return caches
-    .open(FAILURE_CACHE)
-    .then((cache) => cache.match(FAILURE_KEY))
+    .match(FAILURE_KEY, { cacheName: FAILURE_CACHE })
     .then((answer) => answer?.json())
     .catch(() => undefined);
 }
 
-/** Keeps the failure for the next starts and tells the open pages, which log it. */
+/** Tells the open pages why the install failed, which log it, and keeps it for the next starts. */
 function recordFailure(error) {
   const reason = error?.name && error?.message ? `${error.name}: ${error.message}` : String(error);
   new BroadcastChannel(CHANNEL).postMessage({ installFailed: reason });
+  return noteFailure(reason);
+}
+
+function noteFailure(reason) {
   const failure = { version: SHELL.version, at: Date.now(), reason };
   return caches
     .open(FAILURE_CACHE)
