@@ -61,8 +61,15 @@ async function runCheck(start: Start) {
   return did;
 }
 
-const NOTHING = { lines: [], deleted: [], unregistered: 0, reloads: 0 };
-const RECOVERY = {
+interface Done {
+  lines: string[];
+  deleted: string[];
+  unregistered: number;
+  reloads: number;
+}
+
+const NOTHING: Done = { lines: [], deleted: [], unregistered: 0, reloads: 0 };
+const RECOVERY: Done = {
   lines: ['Start failed from the kept copy: loading from the network'],
   deleted: ['orvel-shell-1', 'orvel-install-failure'],
   unregistered: 2,
@@ -74,7 +81,7 @@ test.describe("the page's start check", () => {
     expect(inlineScripts(readFileSync(join(__dirname, '..', 'src', 'index.html'), 'utf8'))).toHaveLength(1);
   });
 
-  const CASES: [string, Start, typeof NOTHING, Record<string, string>][] = [
+  const CASES: [string, Start, Done, Record<string, string>][] = [
     ['a start whose main script ran, from the kept copy', { started: true, controlled: true }, NOTHING, {}],
     [
       'a start that ran after a recovery, which clears its mark',
