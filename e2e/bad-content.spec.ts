@@ -257,7 +257,8 @@ test.describe('a huge and ragged answer', () => {
       await expect.poll(async () => (await latest()).length, { timeout: 20_000 }).toBe(200);
       const texts = await latest();
       expect(texts.filter((text) => !/^(Épisode \d+ ب+|Catégorie \d+2026-12-23|)$/.test(text))).toEqual([]);
-      expect(texts[0]).toBe('Épisode 0 ' + 'ب'.repeat(20_000));
+      // Its 20,000-character title, cut to the first 1,000 as every shown text is.
+      expect(texts[0]).toBe(('Épisode 0 ' + 'ب'.repeat(20_000)).slice(0, 1000));
       await openMenu(page);
       await tapInMenu(page, page.locator('.menu-about'));
       await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
