@@ -1,3 +1,4 @@
+import { Log } from '../log/log';
 import { HlsLoader, loadHlsJs } from './hls-engine';
 import type { VideoLayer } from './video-layer';
 import { VideoOptions, VideoPlayer } from './video-player';
@@ -24,6 +25,7 @@ export class WebVideoPlayer extends VideoPlayer {
     private readonly loadHls: HlsLoader = loadHlsJs,
     private readonly doc: Document = document,
     private readonly loadLayer: VideoLayerLoader = loadVideoLayer,
+    private readonly log: Log = new Log(),
   ) {
     super();
   }
@@ -61,7 +63,7 @@ export class WebVideoPlayer extends VideoPlayer {
 
   private open(layerClass: VideoLayerClass, url: string, options: VideoOptions): void {
     this.layerClass = layerClass;
-    const layer = new layerClass(this.doc, url, options, this.loadHls, () => {
+    const layer = new layerClass(this.doc, url, options, this.loadHls, this.log, () => {
       if (this.current === layer) this.current = undefined;
     });
     this.current = layer;
