@@ -33,17 +33,17 @@ for (const { code, waiting } of LANGUAGES) {
     });
     test.afterAll(() => encoder.close());
 
-    test('a picture frozen by an encoder killed and restarted at 0 says it waits and comes back by itself; the end closes it', async ({
-      page,
-    }) => {
+    test('a picture frozen by an encoder restarted at 0 says it waits and comes back by itself; the end closes it', async ({ page }) => {
       const logged: string[] = [];
       page.on('console', (message) => logged.push(message.text()));
+      const frozenLines = () => logged.filter((line) => line === FROZEN_LINE).length;
       // The demo's TV address, answered by the encoder's server.
       await page.route(`**${TV_PREFIX}*`, async (route) => {
         const name = new URL(route.request().url()).pathname.slice(TV_PREFIX.length);
         await route.fulfill({ response: await route.fetch({ url: encoder.address(name) }) });
       });
-      await encoder.start();
+      // An encoder that has run for a while: segments numbered from 500, timestamps from 1000 s.
+      await encoder.start(1000);
       await openHome(page, code);
       await openMenu(page);
       await tapInMenu(page, page.locator('#menu-tv'));
@@ -52,24 +52,36 @@ for (const { code, waiting } of LANGUAGES) {
       await expect.poll(() => pictureMoves(page), { timeout: 20_000 }).toBe(true);
       await expect(status).toBeHidden();
 
-      // A crash: no end written, and the playlist answers on as it was.
+      // A crash and a restart at once, while the picture still plays what it holds. The new segments are
+      // numbered from 0 and stamped from 0 s: left to itself, hls.js would place them far behind the picture
+      // and fetch nothing more, and the picture would stop for good.
+      await encoder.kill();
+      await encoder.start();
+      await expect.poll(frozenLines, { timeout: 30_000, intervals: [100] }).toBe(1);
+      const frozen = Date.now();
+      await expect.poll(() => pictureMoves(page), { timeout: 30_000, intervals: [100] }).toBe(true);
+      const waited = (Date.now() - frozen) / 1000;
+      console.log(`live TV ${code}: picture back ${waited.toFixed(1)} s after it said it waits`);
+      expect(waited).toBeLessThan(8);
+      await expect(status).toBeHidden();
+
+      // A crash and a while away: the playlist answers on as it was, and the layer says that it waits.
       await encoder.kill();
       await expect(status).toBeVisible({ timeout: 25_000 });
       await expect(status).toHaveText(waiting);
       expect(await pictureMoves(page)).toBe(false);
-      // Away for a while: the layer waits, and says so once.
       await page.waitForTimeout(6000);
       await expect(status).toBeVisible();
-      expect(logged.filter((line) => line === FROZEN_LINE)).toHaveLength(1);
+      expect(frozenLines()).toBe(2);
 
-      await encoder.start(1);
+      await encoder.start();
       const back = Date.now();
       await expect.poll(() => pictureMoves(page), { timeout: 20_000, intervals: [100] }).toBe(true);
       const seconds = (Date.now() - back) / 1000;
       console.log(`live TV ${code}: picture back ${seconds.toFixed(1)} s after the restarted encoder's first segment`);
       expect(seconds).toBeLessThan(8);
       await expect(status).toBeHidden();
-      expect(logged.filter((line) => line === FROZEN_LINE)).toHaveLength(1);
+      expect(frozenLines()).toBe(2);
 
       // A clean stop ends the playlist: the picture plays out and the layer closes, as at any video's end.
       await encoder.stop();

@@ -17,8 +17,9 @@ const PLAYLIST = 'playlist.m3u8';
 
 /**
  * A live HLS channel as a station's encoder makes it: ffmpeg writing 2 s segments and a sliding playlist of
- * six into a folder, served over HTTP on 127.0.0.1. Each start begins the numbering at 0, as ffmpeg does
- * by default; a kill writes nothing more, a stop closes the playlist with `#EXT-X-ENDLIST`.
+ * six into a folder, served over HTTP on 127.0.0.1. A start begins the numbering at 0, as ffmpeg does by
+ * default, or where told, as an encoder that has run for a while; a kill writes nothing more, a stop closes
+ * the playlist with `#EXT-X-ENDLIST`.
  */
 export class HlsEncoder {
   readonly dir = mkdtempSync(join(tmpdir(), 'orvel-tv-'));
@@ -48,8 +49,12 @@ export class HlsEncoder {
     this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
-  /** Starts encoding, and resolves once the playlist lists `segments` segments of this run. */
-  async start(segments = 2): Promise<void> {
+  /**
+   * Starts encoding, and resolves once the playlist lists a segment of this run. `runningFor` seconds give the
+   * numbering and timestamps of an encoder that has run that long: 0, a fresh start.
+   */
+  async start(runningFor = 0): Promise<void> {
+    const firstNumber = runningFor / 2;
     const before = this.playlist();
     // A key frame every 2 s (25 frames a second), so that every segment is 2 s long as the playlist says.
     this.ffmpeg = spawn(
@@ -59,6 +64,7 @@ export class HlsEncoder {
         ...['-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=25', '-f', 'lavfi', '-i', 'sine'],
         ...['-c:v', 'libx264', '-preset', 'ultrafast', '-g', '50', '-c:a', 'aac'],
         ...['-f', 'hls', '-hls_time', '2', '-hls_list_size', '6', '-hls_flags', 'delete_segments'],
+        ...(runningFor === 0 ? [] : ['-start_number', String(firstNumber), '-output_ts_offset', String(runningFor)]),
         join(this.dir, PLAYLIST),
       ],
       { stdio: ['pipe', 'ignore', 'inherit'] },
@@ -66,7 +72,7 @@ export class HlsEncoder {
     const deadline = Date.now() + 20_000;
     for (;;) {
       const now = this.playlist();
-      if (now !== before && (now.match(/#EXTINF/g) ?? []).length >= segments && /#EXT-X-MEDIA-SEQUENCE:0\b/.test(now)) return;
+      if (now !== before && now.includes(`#EXT-X-MEDIA-SEQUENCE:${firstNumber}\n`)) return;
       if (Date.now() > deadline) throw new Error('the encoder wrote no playlist in 20 s');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
