@@ -13,9 +13,11 @@ const VIDEO_STYLE = 'width:100%;height:100%;object-fit:contain;background:#000';
 const CLOSE_STYLE =
   'position:absolute;top:calc(env(safe-area-inset-top, 0px) + 12px);right:12px;z-index:1;width:44px;height:44px;' +
   'border:0;border-radius:50%;background:rgba(0,0,0,0.6);color:#fff;font-size:24px;line-height:44px;cursor:pointer';
+// At the top, clear of the close button and of the controls' own spinner in the middle.
 const WAITING_STYLE =
-  'position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);max-width:80%;padding:12px 20px;border-radius:8px;' +
-  'background:rgba(0,0,0,0.7);color:#fff;font-size:18px;text-align:center;pointer-events:none';
+  'position:absolute;top:calc(env(safe-area-inset-top, 0px) + 12px);left:0;right:0;margin:0 auto;width:fit-content;' +
+  'max-width:calc(100% - 136px);padding:10px 16px;border-radius:8px;background:rgba(0,0,0,0.7);color:#fff;' +
+  'font-size:16px;line-height:24px;text-align:center;pointer-events:none';
 
 /**
  * One open video: a layer over the whole window with a `video` element and a
@@ -63,6 +65,7 @@ export class VideoLayer {
     this.waiting = doc.createElement('div');
     this.waiting.className = 'video-layer-waiting';
     this.waiting.setAttribute('role', 'status');
+    this.waiting.dir = 'auto';
     this.waiting.textContent = labels.waiting;
     this.waiting.style.cssText = WAITING_STYLE;
     this.waiting.hidden = true;
