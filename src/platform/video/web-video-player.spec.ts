@@ -313,9 +313,11 @@ describe('WebVideoPlayer', () => {
       expect(StubHls.made[0].calls.at(-1)).toBe('destroy');
       expect(StubHls.made[1].calls).toEqual(['loadSource ' + URL, 'attachMedia VIDEO']);
       expect(media.play.mock.calls.length).toBe(plays + 1);
-      // The old hls.js's late answers are not taken for the new one's.
+      // The old hls.js's late answers are not taken for the new one's: no reload for them.
       StubHls.made[0].loaded(3, 8);
       StubHls.made[0].raise(true);
+      await pass(4500);
+      expect(StubHls.made).toHaveLength(2);
       clock.rate = 1;
       await pass(1000);
       expect(waiting().hidden).toBe(true);
@@ -337,6 +339,7 @@ describe('WebVideoPlayer', () => {
       const { clock, pass, closeButton } = await opened();
       clock.rate = 0;
       closeButton().click();
+      expect(vi.getTimerCount()).toBe(0);
       await pass(30_000);
       expect(StubHls.made).toHaveLength(1);
     });
