@@ -22,7 +22,7 @@ const PLAYLIST = 'playlist.m3u8';
  * the playlist with `#EXT-X-ENDLIST`.
  */
 export class HlsEncoder {
-  readonly dir = mkdtempSync(join(tmpdir(), 'orvel-tv-'));
+  private dir = '';
   private ffmpeg: ChildProcess | undefined;
   private server: Server | undefined;
   private base = '';
@@ -32,7 +32,9 @@ export class HlsEncoder {
     return `${this.base}/${name}`;
   }
 
+  /** Makes the channel's folder and serves it. */
   async serve(): Promise<void> {
+    this.dir = mkdtempSync(join(tmpdir(), 'orvel-tv-'));
     this.server = createServer((req, res) => {
       const name = basename(new URL(req.url ?? '/', 'http://x').pathname);
       const file = join(this.dir, name);
@@ -89,6 +91,7 @@ export class HlsEncoder {
   }
 
   playlist(): string {
+    if (!this.dir) return '';
     const file = join(this.dir, PLAYLIST);
     return existsSync(file) ? readFileSync(file, 'utf8') : '';
   }
@@ -97,7 +100,7 @@ export class HlsEncoder {
     await this.kill();
     this.server?.closeAllConnections();
     this.server?.close();
-    rmSync(this.dir, { recursive: true, force: true });
+    if (this.dir) rmSync(this.dir, { recursive: true, force: true });
   }
 
   private async end(signal: NodeJS.Signals): Promise<void> {
