@@ -1,3 +1,4 @@
+import { Log } from '../log/log';
 import { HlsLoader, loadHlsJs } from './hls-engine';
 import type { VideoLayer } from './video-layer';
 import { VideoOptions, VideoPlayer } from './video-player';
@@ -25,6 +26,7 @@ export class WebVideoPlayer extends VideoPlayer {
     private readonly loadHls: HlsLoader = loadHlsJs,
     private readonly doc: Document = document,
     private readonly loadLayer: VideoLayerLoader = loadVideoLayer,
+    private readonly log: Log = new Log(),
   ) {
     super();
   }
@@ -65,7 +67,7 @@ export class WebVideoPlayer extends VideoPlayer {
 
   private open(layerClass: VideoLayerClass, url: string, options: VideoOptions): void {
     this.layerClass = layerClass;
-    const layer = new layerClass(this.doc, url, options, this.loadHls, () => {
+    const layer = new layerClass(this.doc, url, options, this.loadHls, this.log, () => {
       if (this.current !== layer) return;
       this.current = undefined;
       this.tell(false);
