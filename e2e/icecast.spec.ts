@@ -12,7 +12,8 @@ import {
   silences,
   soundSamples,
 } from './support/icecast-sound';
-import { streamReads, recordStreamReads } from './support/stream-reads';
+import { streamReads } from './support/stream-reads';
+import { sampleThePage, samples } from './support/audio-samples';
 
 /**
  * The live radio against a station's real server: Icecast 2.4.4 as Debian ships it, fed by ffmpeg at 128 kbps,
@@ -46,7 +47,7 @@ async function listen(page: Page, mount: Mount, { cors = true, language = 'fr' }
     if (message.text().startsWith('live stream:')) attempts.push({ at: Date.now(), line: message.text() });
   });
   await asStationBuild(page, address);
-  await recordStreamReads(page);
+  await sampleThePage(page);
   await listenToSound(page);
   // The station was on air before the listener came: Icecast has its whole burst to send.
   await page.waitForTimeout(BURST_S * 1000 - (Date.now() - sourceAt));
@@ -63,6 +64,17 @@ function heardFor(all: SoundSample[], ms: number): boolean {
   if (!last) return false;
   const recent = all.filter((s) => s.t > last.t - ms);
   return recent.length >= ms / 60 && recent.every(heard);
+}
+
+/**
+ * The moments after `from`, in ms from it, when the bar showed no spinner though nothing had been heard for longer
+ * than its 1.5 s look and a sample: the listener wants sound and hears none, the cushion's wait included.
+ */
+async function bareSilences(page: Page, from: number): Promise<number[]> {
+  const runs = silences(await soundSamples(page), from);
+  return (await samples(page))
+    .filter((bar) => bar.t > from && !bar.spinner && runs.some((r) => bar.t - r.from > 2500 && bar.t < r.from + r.ms))
+    .map((bar) => bar.t - from);
 }
 
 /** Whether the position moved over the last second. */
@@ -171,6 +183,7 @@ test.describe('the live radio against Icecast', () => {
       await waitUntilHeardAfter(page, backAt, 20_000);
       await page.waitForTimeout(4000);
       const m = measure('source mp3 cut 6 s', await soundSamples(page), faultAt, backAt, testInfo);
+      expect.soft(await bareSilences(page, faultAt), 'silence with no spinner').toEqual([]);
       expect.soft(m.soundAfterReturnMs, 'sound after the return').toBeLessThanOrEqual(CUSHION_WAIT_MS);
       expect.soft(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
       expect.soft(m.aheadAfterS, 'seconds buffered ahead after the return').toBeGreaterThanOrEqual(MIN_CUSHION_S);
@@ -188,6 +201,7 @@ test.describe('the live radio against Icecast', () => {
     const heardAt = Date.now();
     await page.waitForTimeout(8000);
     const restart = measure('Icecast restarted, 5 s down', await soundSamples(page), faultAt, backAt, testInfo);
+    expect.soft(await bareSilences(page, faultAt), 'silence with no spinner').toEqual([]);
     // Once connected again, the wait for the cushion is no silence of a dead connection: no attempt follows.
     const connectedAt = listener.network.answered.find((t) => t >= backAt) ?? Infinity;
     const whileFilling = listener.attempts.filter((a) => a.at > connectedAt && a.at <= heardAt + 8000);
