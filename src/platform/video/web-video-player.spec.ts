@@ -196,6 +196,22 @@ describe('WebVideoPlayer', () => {
     expect(StubHls.made.map((hls) => hls.calls.at(-1))).toEqual(['destroy', 'attachMedia VIDEO']);
   });
 
+  it('tells each opening and each closing, whatever closed it, a replaced video closing before its successor opens', async () => {
+    const { player, videoOptions, closeButton, video } = setUp();
+    const heard: boolean[] = [];
+    player.onOpenChange((open) => heard.push(open));
+    player.playVideo(URL, videoOptions);
+    closeButton().click();
+    player.playVideo(URL, videoOptions);
+    await settle();
+    video().dispatchEvent(new Event('ended'));
+    player.playVideo(URL, videoOptions);
+    player.playVideo(URL, videoOptions);
+    expect(player.closeVideo()).toBe(true);
+    expect(player.closeVideo()).toBe(false);
+    expect(heard).toEqual([true, false, true, false, true, false, true, false]);
+  });
+
   describe("with the layer's code still to fetch", () => {
     function fetching() {
       const fetches: { resolve: (code: typeof VideoLayer) => void; reject: (error: unknown) => void }[] = [];
@@ -220,12 +236,14 @@ describe('WebVideoPlayer', () => {
     it('closed while the code is on its way, opens nothing and says it closed a video', async () => {
       const { player, videoOptions, fetches, layer, steps } = fetching();
       player.playVideo(URL, videoOptions);
+      const heard: boolean[] = [];
+      player.onOpenChange((open) => heard.push(open));
       expect(player.closeVideo()).toBe(true);
       expect(player.closeVideo()).toBe(false);
       fetches[0].resolve(VideoLayer);
       await settle();
       expect(layer()).toBeNull();
-      expect(steps).toEqual([]);
+      expect([steps, heard]).toEqual([[], [false]]);
     });
 
     it('a second video asked for while the code is on its way is the only one opened', async () => {
@@ -241,9 +259,11 @@ describe('WebVideoPlayer', () => {
     it('runs the error step when the code cannot be fetched, and tries again for the next video', async () => {
       const { player, videoOptions, fetches, steps, layer } = fetching();
       player.playVideo(URL, videoOptions);
+      const heard: boolean[] = [];
+      player.onOpenChange((open) => heard.push(open));
       fetches[0].reject(new Error('chunk failed'));
       await settle();
-      expect(steps).toEqual(['error']);
+      expect([steps, heard]).toEqual([['error'], [false]]);
       expect(player.closeVideo()).toBe(false);
       player.playVideo(URL, videoOptions);
       fetches[1].resolve(VideoLayer);
