@@ -16,8 +16,8 @@ import { streamReads } from './support/stream-reads';
 import { sampleThePage, samples } from './support/audio-samples';
 
 /**
- * The live radio against a station's real server: Icecast 2.4.4 as Debian ships it, fed by ffmpeg at 128 kbps,
- * behind a relay that stands for the listener's network. What is measured is sound heard (an analyser on the
+ * The live radio against a station's real server: Icecast 2.4.4 as Debian ships it, with the cross-origin header
+ * added but in one test, fed by ffmpeg at 128 kbps, behind a relay that stands for the listener's network. What is measured is sound heard (an analyser on the
  * element's captured stream), and from the tone's frequency, how far behind live it is and whether any of it is
  * heard twice. Each test has its own Icecast.
  */
@@ -260,6 +260,7 @@ test.describe('the live radio against Icecast', () => {
     console.log(`network silent: attempts at ${tries.map((a) => a.at - faultAt).join(', ')} ms`);
     expect.soft(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
     // A re-attempt waits a few seconds for its first byte, not the first start's 10 s.
+    expect.soft(tries.length, 'attempts').toBeGreaterThanOrEqual(2);
     const gaps = tries.slice(1).map((a, i) => a.at - tries[i].at);
     expect.soft(Math.max(...gaps), 'the longest wait between attempts').toBeLessThanOrEqual(6000);
     expect.soft(m.soundAfterReturnMs, 'sound after the network is back').toBeLessThanOrEqual(6000);
@@ -271,7 +272,7 @@ test.describe('the live radio against Icecast', () => {
     expect(await playingSource(page)).toMatch(/^blob:/);
   });
 
-  test('a stream without the cross-origin header plays through the element, which hears a cut in full', async ({ page }, testInfo) => {
+  test('a stream without the cross-origin header plays through the element, and again after a cut', async ({ page }, testInfo) => {
     test.setTimeout(60_000);
     listener = await listen(page, 'mp3', { cors: false });
     expect(await playingSource(page)).toBe(listener.address);
