@@ -58,8 +58,8 @@ export const CUSHION_S = 4;
 /** Ahead of the position by less than this, the buffer has run dry when the element waits (SourceBufferFeed). */
 export const DRY_S = 0.5;
 
-/** Once MAX_AHEAD_S ahead, the connection is closed and a new one opened when the buffer holds less than this: what is downloaded stays bounded however fast a station sends (SourceBufferFeed). */
-export const REOPEN_AHEAD_S = 10;
+/** Once MAX_AHEAD_S ahead, the connection is closed and a new one opened when the buffer holds less than this: what is downloaded stays bounded however fast a station sends, since a connection left open but unread fills the browser's and the system's buffers with megabytes that are never played (SourceBufferFeed). */
+export const REOPEN_AHEAD_S = 5;
 
 /** The audio appended last that a new connection's first frames are compared with: more than a station's burst on connect (SourceBufferFeed). */
 export const OVERLAP_HISTORY_S = 20;

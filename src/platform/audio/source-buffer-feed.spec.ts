@@ -2,7 +2,7 @@ import { settle } from '../../testing/settle';
 import { FRAME_BYTES, FakeSourceBuffer, FakeStreamReading, framesIn } from '../../testing/platform/fake-stream-reading';
 import { Media, MediaStatus } from './audio-player';
 import { HtmlAudioPlayer } from './html-audio-player';
-import { CUSHION_S, MAX_AHEAD_S } from './live-timings';
+import { CUSHION_S, MAX_AHEAD_S, REOPEN_AHEAD_S } from './live-timings';
 
 const ADDRESS = 'https://app.test/live';
 const ELSEWHERE = 'https://stream.test/live';
@@ -148,6 +148,22 @@ describe('HtmlAudioPlayer reading a live stream', () => {
       expect(Math.abs(buffer().held - 6)).toBeLessThan(0.1);
     });
 
+    it('gives up a match still open once the buffer runs out: the listener does not wait on it', async () => {
+      const { reading, buffer, at } = await cutAndReconnect();
+      // The new connection repeats 2 s, slowly, one frame a read, as a tone repeating itself would.
+      at(buffer().buffered.end(0));
+      const repeat = reading.station.frames(reading.station.sent - framesIn(2), reading.station.sent);
+      for (let frame = 0; frame < 40; frame++) {
+        reading.last.sendBytes(repeat.subarray(frame * FRAME_BYTES, (frame + 1) * FRAME_BYTES));
+        await settle();
+      }
+      expect(
+        buffer()
+          .calls.map((call) => call.split(' ')[0])
+          .slice(0, 3),
+      ).toEqual(['append', 'abort', 'append']);
+    });
+
     it('appends every byte where the source restarted, since nothing repeats', async () => {
       const { reading, buffer } = await cutAndReconnect();
       reading.station.restart();
@@ -255,7 +271,7 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     expect(buffer().calls.filter((call) => call.startsWith('remove')).length).toBeLessThan(400);
   });
 
-  it('closes the connection once 30 s ahead of the position, and opens one again once less than 10 s are ahead', async () => {
+  it('closes the connection once 30 s ahead of the position, and opens one again once less than 5 s are ahead', async () => {
     const { reading, live, buffer, pass, connect, at } = setUp();
     live().play();
     await connect(1);
@@ -269,9 +285,20 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     at(15);
     await pass(500, false);
     expect(reading.connections).toHaveLength(1);
-    at(buffer().buffered.end(0) - 9.9);
+    at(buffer().buffered.end(0) - REOPEN_AHEAD_S + 0.1);
     await pass(500, false);
     expect([reading.connections.length, reading.last.isAborted, reading.last.cancelled]).toEqual([2, false, false]);
+  });
+
+  it('appends of one large read only what fits 30 s ahead, and closes the connection', async () => {
+    const { reading, live, buffer, connect } = setUp();
+    live().play();
+    await connect(1);
+    reading.last.send(90);
+    await settle();
+    expect(buffer().held).toBeLessThanOrEqual(MAX_AHEAD_S);
+    expect(buffer().held).toBeGreaterThan(MAX_AHEAD_S - 1);
+    expect(reading.last.isAborted).toBe(true);
   });
 
   it('gathers reads of a few bytes into appends of about 0.3 s of audio', async () => {

@@ -57,11 +57,24 @@ export interface ReaderEvents extends FeedEvents {
   redirectLoop(): void;
 }
 
-/** One request for the stream, and the watchdog that gives up on it when its bytes stop coming. */
+/** The requests for the stream, one at a time, and the watchdog that gives up on them when their bytes stop coming. */
 class Connection {
-  readonly controller = new AbortController();
-  readonly signal = this.controller.signal;
+  private controller = new AbortController();
+  /** Aborted once the connection is closed or stalled. */
+  private readonly closed = new AbortController();
+  readonly signal = this.closed.signal;
   stalled = false;
+
+  /** The current request's signal: aborted with the connection, or when its answer is put down for a later one. */
+  get request(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Ends the current request at once, the connection staying open for the next. */
+  putDown(): void {
+    this.controller.abort();
+    this.controller = new AbortController();
+  }
   private watchdog: ReturnType<typeof setTimeout> | undefined;
 
   /** Gives the connection `ms` to deliver its next bytes, or it is dropped as stalled. */
@@ -69,7 +82,7 @@ class Connection {
     this.calmDown();
     this.watchdog = setTimeout(() => {
       this.stalled = true;
-      this.controller.abort();
+      this.close();
     }, ms);
   }
 
@@ -80,6 +93,7 @@ class Connection {
   close(): void {
     this.calmDown();
     this.controller.abort();
+    this.closed.abort();
   }
 }
 
@@ -185,7 +199,7 @@ export class SourceBufferFeed implements ElementFeed {
       for (;;) {
         // After a connection that delivered, the network was just seen working: a silent one is found dead sooner.
         if (this.appended > 0) connection.expectBytesWithin(RECONNECT_FIRST_BYTE_MS);
-        const response = await this.reading.fetch(this.address, { signal: connection.signal, cache: 'no-store', credentials: 'omit' });
+        const response = await this.reading.fetch(this.address, { signal: connection.request, cache: 'no-store', credentials: 'omit' });
         const type = this.typeToAppend(response);
         if (!type) return this.unreadable(connection);
         this.readOrigins.add(this.origin());
@@ -193,6 +207,8 @@ export class SourceBufferFeed implements ElementFeed {
         if (this.appended++ > 0) buffer.abort();
         const end = await this.readInto(buffer, response.body!, FRAMED_TYPES.includes(type), connection);
         if (end === 'ended') throw new Error('the stream ended');
+        // Aborted, not merely unread: the browser stops taking in what the station sends.
+        connection.putDown();
         connection.calmDown();
         await this.whileAheadOver(REOPEN_AHEAD_S, connection.signal);
       }
@@ -227,6 +243,7 @@ export class SourceBufferFeed implements ElementFeed {
     const splitter = new AudioFrameSplitter();
     const overlap = new OverlapMatch(this.history);
     let told = false;
+    let reads = 0;
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -236,13 +253,19 @@ export class SourceBufferFeed implements ElementFeed {
         }
         connection.calmDown();
         const frames = framed ? splitter.push(value).flatMap((frame) => overlap.push(timed(frame))) : [{ bytes: value, seconds: 0 }];
-        // Far ahead: the rest is dropped, and the connection closed before the browser reads on.
-        if (this.ahead() > MAX_AHEAD_S) return 'far ahead';
-        this.gather(frames);
+        const fitting = this.fitting(frames);
+        this.gather(fitting);
+        // A burst's repeat comes in its first read or so: a match still open as the buffer runs out is given up.
+        if (++reads > 1 && overlap.open && this.ahead() < DRY_S) this.gather(overlap.end());
         const due = !framed || this.gatheredSeconds >= (this.dry ? CUSHION_S : APPEND_GATHER_S);
         if (due && (await this.appendGathered(buffer, connection.signal)) && !told) {
           told = true;
           this.tell.connected();
+        }
+        // Far ahead: the rest of the read is dropped, and the connection closed before the browser takes in more.
+        if (fitting.length < frames.length) {
+          await this.appendGathered(buffer, connection.signal);
+          return 'far ahead';
         }
         connection.expectBytesWithin(STALL_MS);
       }
@@ -250,6 +273,14 @@ export class SourceBufferFeed implements ElementFeed {
       connection.signal.removeEventListener('abort', cancel);
       cancel();
     }
+  }
+
+  /** The first of `frames` that fit within MAX_AHEAD_S ahead of the position. */
+  private fitting(frames: TimedFrame[]): TimedFrame[] {
+    let room = MAX_AHEAD_S - this.ahead();
+    let count = 0;
+    while (count < frames.length && frames[count].seconds <= room) room -= frames[count++].seconds;
+    return count === frames.length ? frames : frames.slice(0, count);
   }
 
   private gather(frames: TimedFrame[]): void {
