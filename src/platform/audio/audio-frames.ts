@@ -1,3 +1,5 @@
+import { concatBytes } from './concat-bytes';
+
 /** One whole MPEG audio (layer II or III) or ADTS AAC frame, header included. */
 export interface AudioFrame {
   format: 'mpeg' | 'adts';
@@ -10,6 +12,9 @@ export interface AudioFrame {
   /** ADTS only: 7 bytes, or 9 with a CRC. MP4 holds the raw AAC that follows. */
   headerLength?: number;
 }
+
+/** What one stream's frames share, and an MP4 track's init segment fixes. */
+export type TrackConfig = Pick<AudioFrame, 'format' | 'sampleRate' | 'channels' | 'objectType'>;
 
 /** What a frame's header says, before its bytes are all in. */
 export type FrameHeader = Omit<AudioFrame, 'bytes'> & { length: number };
@@ -69,8 +74,8 @@ function adtsHeader(bytes: Uint8Array, at: number): FrameHeader | undefined {
   };
 }
 
-/** Whether two headers belong to one stream: a chance sync in garbage seldom agrees with the next one. */
-function sameStream(a: FrameHeader, b: FrameHeader): boolean {
+/** Whether two frames belong to one stream: a chance sync in garbage seldom agrees with the next header. */
+export function sameStream(a: TrackConfig, b: TrackConfig): boolean {
   return a.format === b.format && a.sampleRate === b.sampleRate && a.channels === b.channels && a.objectType === b.objectType;
 }
 
@@ -88,7 +93,7 @@ export class AudioFrameSplitter {
   private atStart = true;
 
   push(chunk: Uint8Array): AudioFrame[] {
-    let bytes = this.tail.length === 0 ? chunk : concat(this.tail, chunk);
+    let bytes = this.tail.length === 0 ? chunk : concatBytes(this.tail, chunk);
     if (this.skip > 0) {
       const skipped = Math.min(this.skip, bytes.length);
       this.skip -= skipped;
@@ -134,11 +139,4 @@ function isId3(bytes: Uint8Array, at: number): boolean {
 function id3Size(bytes: Uint8Array, at: number): number {
   const size = ((bytes[at + 6] & 0x7f) << 21) | ((bytes[at + 7] & 0x7f) << 14) | ((bytes[at + 8] & 0x7f) << 7) | (bytes[at + 9] & 0x7f);
   return ID3_HEADER_BYTES + size + (bytes[at + 5] & 0x10 ? ID3_HEADER_BYTES : 0);
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const joined = new Uint8Array(a.length + b.length);
-  joined.set(a);
-  joined.set(b, a.length);
-  return joined;
 }
