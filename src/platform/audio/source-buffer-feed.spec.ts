@@ -2,7 +2,7 @@ import { settle } from '../../testing/settle';
 import { BYTES_PER_SECOND, FakeSourceBuffer, FakeStreamReading } from '../../testing/platform/fake-stream-reading';
 import { Media, MediaStatus } from './audio-player';
 import { HtmlAudioPlayer } from './html-audio-player';
-import { MAX_AHEAD_S } from './source-buffer-feed';
+import { MAX_AHEAD_S } from './live-timings';
 
 const ADDRESS = 'https://app.test/live';
 const ELSEWHERE = 'https://stream.test/live';
@@ -110,10 +110,12 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     expect(told).toEqual(['connected', 'dropped', 'connected']);
   });
 
-  it('drops a connection that sends nothing for 2.5 s, and gives a first byte 10 s', async () => {
+  it('drops a connection that sends nothing for 2.5 s once it has sent audio; a first one gets no limit of its own', async () => {
     const { reading, told, live, pass } = setUp();
     live().play();
-    await pass(9900, false);
+    // Whether the stream ever starts is the live connection's judgement.
+    await pass(30_000, false);
+    expect([told, reading.last.isAborted]).toEqual([[], false]);
     reading.last.accept();
     await settle();
     reading.last.send(4);
@@ -124,13 +126,18 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     expect([told, reading.last.isAborted]).toEqual([['connected', 'dropped'], true]);
   });
 
-  it('a station that never answers is dropped after 10 s', async () => {
-    const { reading, told, live, pass } = setUp();
-    live().play();
-    await pass(9999, false);
-    expect(told).toEqual([]);
-    await pass(1, false);
-    expect([told, reading.last.isAborted]).toEqual([['dropped'], true]);
+  it('gives a connection made after one that delivered 3.5 s to its first byte', async () => {
+    const { reading, told, live, pass, connect } = setUp();
+    const media = live();
+    media.play();
+    await connect(4);
+    reading.last.end();
+    await settle();
+    media.play();
+    await pass(3400, false);
+    expect([told, reading.last.isAborted]).toEqual([['connected', 'dropped'], false]);
+    await pass(100, false);
+    expect([told, reading.last.isAborted]).toEqual([['connected', 'dropped', 'dropped'], true]);
   });
 
   it('trims what was played: over an hour of listening it holds at most 20 s behind the position', async () => {

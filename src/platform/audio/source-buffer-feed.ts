@@ -1,4 +1,6 @@
 import { ElementFeed, FeedEvents } from './element-feed';
+import { KEEP_PLAYED_S, MAX_AHEAD_S, PROBE_MS, READ_WAIT_MS, RECONNECT_FIRST_BYTE_MS, STALL_MS, TRIM_STEP_S } from './live-timings';
+import { appendableType } from './stream-types';
 
 /** What reading a stream needs of the browser; tests give fakes. */
 export interface StreamReading {
@@ -30,30 +32,35 @@ export function browserStreamReading(): StreamReading | undefined {
   };
 }
 
-/** Audio kept behind the position, removed this much at a time, so that hours of listening stay bounded. */
-export const KEEP_PLAYED_S = 10;
-export const TRIM_STEP_S = 10;
-/** Audio read ahead of the position at most: a station sending faster than it plays waits for the listener. */
-export const MAX_AHEAD_S = 30;
-/** A connection whose first byte takes longer never connected (mobile networks take seconds)… */
-export const FIRST_BYTE_MS = 10_000;
-/** …and one that then sends nothing this long is dead, as after a switch from Wi-Fi to mobile data. */
-export const STALL_MS = 2500;
-/** How often a reader that waits (the listener far behind, a full buffer) looks again. */
-const WAIT_MS = 500;
-
-/** The stream's type as Media Source Extensions name it, from the answer's content type. */
-export function appendableType(contentType: string | null): string | undefined {
-  const type = contentType?.split(';')[0].trim().toLowerCase();
-  if (type === 'audio/mpeg' || type === 'audio/mp3') return 'audio/mpeg';
-  // Icecast-style servers call ADTS AAC by its older names.
-  if (type === 'audio/aac' || type === 'audio/aacp' || type === 'audio/x-aac') return 'audio/aac';
-  return type || undefined;
-}
-
 /** What a feed tells its media when the app cannot read the stream: the element should play the address itself. */
 export interface ReaderEvents extends FeedEvents {
   unreadable(): void;
+}
+
+/** How a connection failed to deliver: `stalled` once its watchdog gave up on it. */
+class Connection {
+  readonly controller = new AbortController();
+  readonly signal = this.controller.signal;
+  stalled = false;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
+
+  /** Gives the connection `ms` to deliver its next bytes, or it is dropped as stalled. */
+  expectBytesWithin(ms: number): void {
+    this.calmDown();
+    this.watchdog = setTimeout(() => {
+      this.stalled = true;
+      this.controller.abort();
+    }, ms);
+  }
+
+  calmDown(): void {
+    clearTimeout(this.watchdog);
+  }
+
+  close(): void {
+    this.calmDown();
+    this.controller.abort();
+  }
 }
 
 /**
@@ -63,12 +70,13 @@ export interface ReaderEvents extends FeedEvents {
  * the owner connects again behind it. Played audio is trimmed and reading
  * waits while far ahead, so the buffer stays bounded. An answer whose type
  * cannot be appended, or a host that refuses a cross-origin read, is told as
- * unreadable.
+ * unreadable. A first connection has no limit of its own to its first byte:
+ * whether the stream ever starts is the owner's judgement.
  */
 export class SourceBufferFeed implements ElementFeed {
   private source: MediaSource | undefined;
   private buffer: SourceBuffer | undefined;
-  private connection: AbortController | undefined;
+  private connection: Connection | undefined;
   /** Connections appended to the current buffer: each after the first restarts the parser. */
   private appended = 0;
 
@@ -76,7 +84,8 @@ export class SourceBufferFeed implements ElementFeed {
     private readonly element: HTMLAudioElement,
     private readonly address: string,
     private readonly reading: StreamReading,
-    private readonly readableOrigins: Set<string>,
+    /** Hosts whose streams were read: a later failure there is the network, not a refusal. */
+    private readonly readOrigins: Set<string>,
     private readonly tell: ReaderEvents,
   ) {
     if (reading.managed) element.disableRemotePlayback = true;
@@ -88,7 +97,7 @@ export class SourceBufferFeed implements ElementFeed {
   }
 
   pause(): void {
-    this.connection?.abort();
+    this.connection?.close();
     this.connection = undefined;
   }
 
@@ -97,7 +106,7 @@ export class SourceBufferFeed implements ElementFeed {
   }
 
   /** Nothing is read meanwhile: the touch starts the stream at its live edge, not minutes behind it. */
-  hold(): void {
+  autoplayRefused(): void {
     this.empty();
   }
 
@@ -119,64 +128,74 @@ export class SourceBufferFeed implements ElementFeed {
   }
 
   private async connect(source: MediaSource): Promise<void> {
-    const connection = new AbortController();
+    const connection = new Connection();
     this.connection = connection;
-    const { signal } = connection;
-    let stalled = false;
-    let watchdog: ReturnType<typeof setTimeout> | undefined;
-    const watch = (ms: number) => {
-      clearTimeout(watchdog);
-      watchdog = setTimeout(() => {
-        stalled = true;
-        connection.abort();
-      }, ms);
-    };
-    const origin = new URL(this.address, this.reading.origin).origin;
     try {
-      watch(FIRST_BYTE_MS);
-      const response = await this.reading.fetch(this.address, { signal, cache: 'no-store', credentials: 'omit' });
-      const type = appendableType(response.headers.get('content-type'));
-      if (response.ok && (!response.body || !type || !this.reading.MediaSource.isTypeSupported(type))) return this.unreadable(connection);
-      if (!response.ok) throw new Error(`answered ${response.status}`);
-      this.readableOrigins.add(origin);
-      const buffer = await this.bufferFor(source, type!, signal);
+      // After a connection that delivered, the network was just seen working: a silent one is found dead sooner.
+      if (this.appended > 0) connection.expectBytesWithin(RECONNECT_FIRST_BYTE_MS);
+      const response = await this.reading.fetch(this.address, { signal: connection.signal, cache: 'no-store', credentials: 'omit' });
+      const type = this.typeToAppend(response);
+      if (!type) return this.unreadable(connection);
+      this.readOrigins.add(this.origin());
+      const buffer = await this.bufferFor(source, type, connection.signal);
       if (this.appended++ > 0) buffer.abort();
-      const reader = response.body!.getReader();
-      signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
-      for (let first = true; ; first = false) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        clearTimeout(watchdog);
-        await this.append(buffer, value, signal);
-        if (first) this.tell.connected();
-        await this.whileFarAhead(signal);
-        watch(STALL_MS);
-      }
+      await this.readInto(buffer, response.body!, connection);
       throw new Error('the stream ended');
     } catch (error) {
-      if (signal.aborted && !stalled) return;
-      if (this.connection !== connection) return;
-      // A failed cross-origin read is a refusal or the network: a host that answers a plain request refused it.
-      if (!stalled && origin !== this.reading.origin && !this.readableOrigins.has(origin) && (await this.answers(error))) {
-        return this.unreadable(connection);
-      }
-      this.connection = undefined;
-      this.tell.dropped();
+      await this.failed(connection, error);
     } finally {
-      clearTimeout(watchdog);
+      connection.calmDown();
     }
   }
 
-  private unreadable(connection: AbortController): void {
-    connection.abort();
-    if (this.connection === connection) this.tell.unreadable();
+  /** The type to append an answer's body under, or undefined where the buffer cannot take it; a failed answer throws. */
+  private typeToAppend(response: Response): string | undefined {
+    const type = appendableType(response.headers.get('content-type'));
+    if (response.ok && (!response.body || !type || !this.reading.MediaSource.isTypeSupported(type))) return undefined;
+    if (!response.ok) throw new Error(`answered ${response.status}`);
+    return type;
   }
 
-  /** Whether the stream's host answers a request the page may not read, after `error` failed a readable one. */
-  private async answers(error: unknown): Promise<boolean> {
+  /** Appends the body as it is read, until it ends; each read gives the connection STALL_MS for the next. */
+  private async readInto(buffer: SourceBuffer, body: ReadableStream<Uint8Array>, connection: Connection): Promise<void> {
+    const reader = body.getReader();
+    connection.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
+    for (let first = true; ; first = false) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      connection.calmDown();
+      await this.append(buffer, value, connection.signal);
+      if (first) this.tell.connected();
+      await this.whileFarAhead(connection.signal);
+      connection.expectBytesWithin(STALL_MS);
+    }
+  }
+
+  /** A connection that ended or failed: dropped, unless the app closed it or the host refuses the read. */
+  private async failed(connection: Connection, error: unknown): Promise<void> {
+    if (connection.signal.aborted && !connection.stalled) return;
+    if (this.connection !== connection) return;
+    if (!connection.stalled && (await this.refusedCrossOrigin(error))) return this.unreadable(connection);
+    this.connection = undefined;
+    this.tell.dropped();
+  }
+
+  /**
+   * Whether a failed read of a host never read before was its refusal of the
+   * cross-origin read rather than the network: the host answers a request that
+   * the page may not read.
+   */
+  private async refusedCrossOrigin(error: unknown): Promise<boolean> {
+    const origin = this.origin();
+    if (origin === this.reading.origin || this.readOrigins.has(origin)) return false;
+    return this.answersUnreadableRequest(error);
+  }
+
+  /** Whether the stream's host answers a "no-cors" request, after `error` failed a readable one. */
+  private async answersUnreadableRequest(error: unknown): Promise<boolean> {
     if (!(error instanceof TypeError)) return false;
     const probe = new AbortController();
-    const timer = setTimeout(() => probe.abort(), FIRST_BYTE_MS);
+    const timer = setTimeout(() => probe.abort(), PROBE_MS);
     try {
       await this.reading.fetch(this.address, { signal: probe.signal, mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
       return true;
@@ -186,6 +205,15 @@ export class SourceBufferFeed implements ElementFeed {
       clearTimeout(timer);
       probe.abort();
     }
+  }
+
+  private unreadable(connection: Connection): void {
+    connection.close();
+    if (this.connection === connection) this.tell.unreadable();
+  }
+
+  private origin(): string {
+    return new URL(this.address, this.reading.origin).origin;
   }
 
   private async bufferFor(source: MediaSource, type: string, signal: AbortSignal): Promise<SourceBuffer> {
@@ -214,7 +242,7 @@ export class SourceBufferFeed implements ElementFeed {
         if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
         this.trim(buffer, 0);
         await updated(buffer);
-        await wait(WAIT_MS, signal);
+        await wait(READ_WAIT_MS, signal);
       }
     }
   }
@@ -232,7 +260,7 @@ export class SourceBufferFeed implements ElementFeed {
       const held = this.buffer?.buffered;
       return held && held.length > 0 ? held.end(held.length - 1) - this.element.currentTime : 0;
     };
-    while (ahead() > MAX_AHEAD_S) await wait(WAIT_MS, signal);
+    while (ahead() > MAX_AHEAD_S) await wait(READ_WAIT_MS, signal);
   }
 }
 

@@ -1,20 +1,17 @@
 import { Media, MediaStatus } from '../../platform/audio/audio-player';
+import { FIRST_START_MS, LIVE_SILENCE_MS, RECOVERED_MS } from '../../platform/audio/live-timings';
 import { Log } from '../../platform/log/log';
 import { reconnectDelay } from './reconnect-delay';
 
-/** A live stream not heard this long after it was played never connected; slow networks take seconds to a first byte. */
-export const LIVE_START_MS = 10_000;
-/** A live stream silent this long after it was heard has been cut. */
-export const LIVE_SILENCE_MS = 3000;
-/** A reconnected stream heard this long without failing again is back: a station that drops every connection is not. */
-export const RECOVERED_MS = 10_000;
-
 type Timer = 'start' | 'silence' | 'retry' | 'recovered';
+
+/** What becomes of the media when a failure is found: a dropped connection plays on what it holds; anything else is stopped. */
+type AfterFailure = 'play-on' | 'stop';
 
 /**
  * The live stream's connection and its schedule. It watches the current live
  * media for failures: its connection dropped, an error or an end, a stall or
- * LIVE_SILENCE_MS of silence once heard, or LIVE_START_MS unheard after play.
+ * LIVE_SILENCE_MS of silence once heard, or FIRST_START_MS unheard after play (the one judge of a start: the feeds keep no such limit).
  * A dropped connection is left to play what it holds; any other failure stops
  * the media, which ends whatever it was retrying by itself. Then, one attempt
  * at a time, it plays the media again, at the pace of `reconnectDelay`, at
@@ -75,18 +72,18 @@ export class LiveConnection {
       case 'playing':
         this.connectedSinceAttempt = true;
         // Its position should move at once from here.
-        this.arm('silence', LIVE_SILENCE_MS, () => this.failed(true));
+        this.arm('silence', LIVE_SILENCE_MS, () => this.failed('stop'));
         break;
       case 'dropped':
-        this.failed(false);
+        this.failed('play-on');
         break;
       case 'error':
       case 'ended':
-        this.failed(true);
+        this.failed('stop');
         break;
       case 'stalled':
         // Slow networks stall before a first byte: only a stream that was heard and fell silent is cut.
-        if (this.heardSinceAttempt && this.silentNow) this.failed(true);
+        if (this.heardSinceAttempt && this.silentNow) this.failed('stop');
         break;
       case 'blocked':
         // Waiting for the listener's first touch is no failure.
@@ -100,7 +97,7 @@ export class LiveConnection {
     this.heardSinceAttempt = true;
     this.silentNow = false;
     this.clear('start');
-    this.arm('silence', LIVE_SILENCE_MS, () => this.failed(true));
+    this.arm('silence', LIVE_SILENCE_MS, () => this.failed('stop'));
     if (this.attempts > 0 && this.connectedSinceAttempt && !this.timers.has('recovered')) {
       this.arm('recovered', RECOVERED_MS, () => this.recovered());
     }
@@ -115,14 +112,14 @@ export class LiveConnection {
   private played(): void {
     this.heardSinceAttempt = this.connectedSinceAttempt = false;
     this.silentNow = true;
-    this.arm('start', LIVE_START_MS, () => this.failed(true));
+    this.arm('start', FIRST_START_MS, () => this.failed('stop'));
   }
 
-  private failed(stop: boolean): void {
+  private failed(then: AfterFailure): void {
     // One attempt at a time: a media failing again while one waits changes nothing.
     if (this.timers.has('retry') || !this.media) return;
     this.halt();
-    if (stop) {
+    if (then === 'stop') {
       this.media.stop();
       this.stopped();
     }
