@@ -1,59 +1,8 @@
 import { adtsFrame, mpegFrame } from '../../testing/audio-frame-fixtures';
+import { find, readBoxes, u16, u32, u64 } from '../../testing/mp4-boxes';
 import { AudioFrame, AudioFrameSplitter } from './audio-frames';
 import { concatBytes } from './concat-bytes';
 import { Fmp4Writer } from './fmp4-writer';
-
-interface Box {
-  type: string;
-  /** The box's bytes after its 8-byte header. */
-  body: Uint8Array;
-  /** Offset of the box in the bytes read. */
-  at: number;
-  children: Box[];
-}
-
-/** Boxes that hold boxes, and how many bytes of their own fields come first. */
-const CONTAINERS: Record<string, number> = {
-  moov: 0,
-  trak: 0,
-  mdia: 0,
-  minf: 0,
-  stbl: 0,
-  dinf: 0,
-  mvex: 0,
-  moof: 0,
-  traf: 0,
-  stsd: 8,
-  dref: 8,
-  mp4a: 28,
-};
-
-/** Reads a run of boxes, failing where a size does not end exactly at its parent's end. */
-function readBoxes(bytes: Uint8Array, base = 0): Box[] {
-  const boxes: Box[] = [];
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  for (let at = 0; at < bytes.length;) {
-    const size = view.getUint32(at);
-    if (size < 8 || at + size > bytes.length) throw new Error(`a box size of ${size} at ${base + at} overruns its parent`);
-    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    const body = bytes.subarray(at + 8, at + size);
-    const skip = CONTAINERS[type];
-    boxes.push({ type, body, at: base + at, children: skip === undefined ? [] : readBoxes(body.subarray(skip), base + at + 8 + skip) });
-    at += size;
-  }
-  return boxes;
-}
-
-function find(boxes: Box[], path: string): Box {
-  const [head, ...rest] = path.split('/');
-  const found = boxes.find((b) => b.type === head);
-  if (!found) throw new Error(`no ${head} in ${boxes.map((b) => b.type).join(',')}`);
-  return rest.length === 0 ? found : find(found.children, rest.join('/'));
-}
-
-const u32 = (bytes: Uint8Array, at: number) => new DataView(bytes.buffer, bytes.byteOffset).getUint32(at);
-const u16 = (bytes: Uint8Array, at: number) => new DataView(bytes.buffer, bytes.byteOffset).getUint16(at);
-const u64 = (bytes: Uint8Array, at: number) => Number(new DataView(bytes.buffer, bytes.byteOffset).getBigUint64(at));
 
 /** The frames of `count` built ones, through the splitter as the feed gets them. */
 function framesOf(make: (fill: number) => Uint8Array, count: number): AudioFrame[] {

@@ -1,9 +1,9 @@
 import { AAC_RATES, AudioFrame, TrackConfig } from './audio-frames';
 import { concatBytes as concat } from './concat-bytes';
 
-/** The type a source buffer is asked for, as engines name these codecs in MP4. */
-export function mp4Type(config: TrackConfig): string {
-  return config.format === 'adts' ? `audio/mp4; codecs="mp4a.40.${config.objectType}"` : 'audio/mp4; codecs="mp3"';
+/** The type a source buffer is asked for, as engines name these codecs in MP4; AAC-LC where the stream has not said. */
+export function mp4Type(format: TrackConfig['format'], objectType = 2): string {
+  return format === 'adts' ? `audio/mp4; codecs="mp4a.40.${objectType}"` : 'audio/mp4; codecs="mp3"';
 }
 
 /** The ESDS object type of MPEG audio; 0x40 is AAC. */
@@ -20,16 +20,17 @@ const TRACK_ID = 1;
  */
 export class Fmp4Writer {
   readonly type: string;
+  readonly config: TrackConfig;
   /** Decode time of the next fragment, in samples. */
   private decodeTime: number;
   private sequence = 0;
 
-  constructor(
-    readonly config: TrackConfig,
-    startSeconds = 0,
-  ) {
-    this.type = mp4Type(config);
-    this.decodeTime = Math.round(startSeconds * config.sampleRate);
+  /** `track` may be a frame of the stream: only its track's fields are kept. */
+  constructor(track: TrackConfig, startSeconds = 0) {
+    const { format, sampleRate, channels, objectType } = track;
+    this.config = { format, sampleRate, channels, objectType };
+    this.type = mp4Type(format, objectType);
+    this.decodeTime = Math.round(startSeconds * sampleRate);
   }
 
   /** Seconds of audio written so far, counted from time zero. */

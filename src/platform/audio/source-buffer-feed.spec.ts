@@ -1,7 +1,10 @@
 import { settle } from '../../testing/settle';
-import { BYTES_PER_SECOND, FakeSourceBuffer, FakeStreamReading } from '../../testing/platform/fake-stream-reading';
+import { adtsFrame } from '../../testing/audio-frame-fixtures';
+import { segments } from '../../testing/mp4-boxes';
+import { BYTES_PER_SECOND, FakeMediaSource, FakeSourceBuffer, FakeStreamReading } from '../../testing/platform/fake-stream-reading';
 import { Media, MediaStatus } from './audio-player';
 import { HtmlAudioPlayer } from './html-audio-player';
+import { concatBytes } from './concat-bytes';
 import { MAX_AHEAD_S } from './live-timings';
 
 const ADDRESS = 'https://app.test/live';
@@ -345,6 +348,54 @@ describe('HtmlAudioPlayer reading a live stream', () => {
       steps(media);
       await settle();
       expect(told).toEqual(['connected']);
+    });
+  });
+
+  describe('where the engine takes the stream only inside MP4', () => {
+    const AAC_MP4 = 'audio/mp4; codecs="mp4a.40.2"';
+    const aac = (count: number) => concatBytes(...Array.from({ length: count }, (_, i) => adtsFrame(300, {}, i)));
+    const supported = FakeMediaSource.supported;
+    afterEach(() => (FakeMediaSource.supported = supported));
+
+    it('wraps each connection in MP4 as it is read, the decode time running on across the cut', async () => {
+      FakeMediaSource.supported = [AAC_MP4, 'audio/mp4; codecs="mp3"'];
+      const { reading, told, live, buffer } = setUp();
+      const appended: Uint8Array[] = [];
+      vi.spyOn(FakeSourceBuffer.prototype, 'appendBuffer').mockImplementation(function (this: FakeSourceBuffer, bytes) {
+        appended.push(bytes as Uint8Array);
+        this.calls.push('append');
+      });
+      const media = live();
+      media.play();
+      await settle();
+      reading.last.accept('audio/aacp');
+      await settle();
+      reading.last.sendBytes(aac(5));
+      await settle();
+      reading.last.end();
+      await settle();
+      media.play();
+      await settle();
+      reading.last.accept('audio/aac');
+      await settle();
+      reading.last.sendBytes(aac(3));
+      await settle();
+      expect([buffer().type, buffer().mode, buffer().calls]).toEqual([AAC_MP4, 'sequence', ['append', 'abort', 'append']]);
+      expect(appended.map(segments)).toEqual([
+        ['init 44100', 'at 0: 4'],
+        ['init 44100', 'at 4096: 2'],
+      ]);
+      expect(told).toEqual(['connected', 'dropped', 'connected']);
+    });
+
+    it('leaves an MP3 stream to the element where the engine takes AAC in MP4 but not MP3', async () => {
+      FakeMediaSource.supported = [AAC_MP4];
+      const { reading, live, src } = setUp();
+      live().play();
+      await settle();
+      reading.last.accept('audio/mpeg');
+      await settle();
+      expect(src()).toBe(ADDRESS);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { ElementFeed, FeedEvents } from './element-feed';
 import { KEEP_PLAYED_S, MAX_AHEAD_S, PROBE_MS, READ_WAIT_MS, RECONNECT_FIRST_BYTE_MS, STALL_MS, TRIM_STEP_S } from './live-timings';
+import { StreamAppender, streamAppender } from './stream-appender';
 import { appendableType } from './stream-types';
 
 /** What reading a stream needs of the browser; tests give fakes. */
@@ -76,6 +77,8 @@ class Connection {
 export class SourceBufferFeed implements ElementFeed {
   private source: MediaSource | undefined;
   private buffer: SourceBuffer | undefined;
+  /** What turns read bytes into what `buffer` takes, made with it. */
+  private appender: StreamAppender | undefined;
   private connection: Connection | undefined;
   /** Connections appended to the current buffer: each after the first restarts the parser. */
   private appended = 0;
@@ -113,7 +116,7 @@ export class SourceBufferFeed implements ElementFeed {
   empty(): void {
     this.pause();
     if (!this.source) return;
-    this.source = this.buffer = undefined;
+    this.source = this.buffer = this.appender = undefined;
     this.appended = 0;
     this.element.removeAttribute('src');
     this.element.load();
@@ -134,12 +137,15 @@ export class SourceBufferFeed implements ElementFeed {
       // After a connection that delivered, the network was just seen working: a silent one is found dead sooner.
       if (this.appended > 0) connection.expectBytesWithin(RECONNECT_FIRST_BYTE_MS);
       const response = await this.reading.fetch(this.address, { signal: connection.signal, cache: 'no-store', credentials: 'omit' });
-      const type = this.typeToAppend(response);
-      if (!type) return this.unreadable(connection);
+      const appender = this.appenderFor(response);
+      if (!appender) return this.unreadable(connection);
       this.readOrigins.add(this.origin());
-      const buffer = await this.bufferFor(source, type, connection.signal);
-      if (this.appended++ > 0) buffer.abort();
-      await this.readInto(buffer, response.body!, connection);
+      const [buffer, appending] = await this.bufferFor(source, appender, connection.signal);
+      if (this.appended++ > 0) {
+        buffer.abort();
+        appending.newConnection();
+      }
+      await this.readInto(buffer, appending, response.body!, connection);
       throw new Error('the stream ended');
     } catch (error) {
       await this.failed(connection, error);
@@ -148,23 +154,30 @@ export class SourceBufferFeed implements ElementFeed {
     }
   }
 
-  /** The type to append an answer's body under, or undefined where the buffer cannot take it; a failed answer throws. */
-  private typeToAppend(response: Response): string | undefined {
+  /** How to append an answer's body, or undefined where the buffer cannot take it; a failed answer throws. */
+  private appenderFor(response: Response): StreamAppender | undefined {
     const type = appendableType(response.headers.get('content-type'));
-    if (response.ok && (!response.body || !type || !this.reading.MediaSource.isTypeSupported(type))) return undefined;
+    const appender = type ? streamAppender(type, (t) => this.reading.MediaSource.isTypeSupported(t)) : undefined;
+    if (response.ok && (!response.body || !appender)) return undefined;
     if (!response.ok) throw new Error(`answered ${response.status}`);
-    return type;
+    return appender;
   }
 
   /** Appends the body as it is read, until it ends; each read gives the connection STALL_MS for the next. */
-  private async readInto(buffer: SourceBuffer, body: ReadableStream<Uint8Array>, connection: Connection): Promise<void> {
+  private async readInto(
+    buffer: SourceBuffer,
+    appender: StreamAppender,
+    body: ReadableStream<Uint8Array>,
+    connection: Connection,
+  ): Promise<void> {
     const reader = body.getReader();
     connection.signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
     for (let first = true; ; first = false) {
       const { done, value } = await reader.read();
       if (done) return;
       connection.calmDown();
-      await this.append(buffer, value, connection.signal);
+      const bytes = appender.bytesToAppend(value);
+      if (bytes.length > 0) await this.append(buffer, bytes, connection.signal);
       if (first) this.tell.connected();
       await this.whileFarAhead(connection.signal);
       connection.expectBytesWithin(STALL_MS);
@@ -216,7 +229,8 @@ export class SourceBufferFeed implements ElementFeed {
     return new URL(this.address, this.reading.origin).origin;
   }
 
-  private async bufferFor(source: MediaSource, type: string, signal: AbortSignal): Promise<SourceBuffer> {
+  /** The source buffer, made on the first connection for `appender`, and the appender it was made for. */
+  private async bufferFor(source: MediaSource, appender: StreamAppender, signal: AbortSignal): Promise<[SourceBuffer, StreamAppender]> {
     if (source.readyState !== 'open') {
       await new Promise<void>((resolve, reject) => {
         source.addEventListener('sourceopen', () => resolve(), { once: true });
@@ -224,10 +238,11 @@ export class SourceBufferFeed implements ElementFeed {
       });
     }
     if (!this.buffer) {
-      this.buffer = source.addSourceBuffer(type);
+      this.appender = appender;
+      this.buffer = source.addSourceBuffer(appender.type);
       this.buffer.mode = 'sequence';
     }
-    return this.buffer;
+    return [this.buffer, this.appender!];
   }
 
   private async append(buffer: SourceBuffer, bytes: Uint8Array, signal: AbortSignal): Promise<void> {

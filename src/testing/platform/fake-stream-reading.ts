@@ -142,6 +142,12 @@ export class FakeConnection {
     this.controller!.enqueue(new Uint8Array(Math.round(seconds * BYTES_PER_SECOND)));
   }
 
+  /** Sends these bytes, as a station sends real frames. */
+  sendBytes(bytes: Uint8Array): void {
+    this.pulls = Math.max(0, this.pulls - 1);
+    this.controller!.enqueue(bytes);
+  }
+
   /** The station closes the connection. */
   end(): void {
     this.controller!.close();
