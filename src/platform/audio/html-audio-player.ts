@@ -43,6 +43,8 @@ export class HtmlAudioPlayer extends AudioPlayer {
       if (!read) return direct();
       return new SourceBufferFeed(element, address, this.reading!, this.readOrigins, {
         ...tell,
+        rebuffering: () => tell.status('rebuffering'),
+        redirectLoop: () => tell.status('redirect-loop'),
         unreadable: () => {
           this.unreadableOrigins.add(origin);
           tell.replace(direct());
@@ -65,6 +67,8 @@ type MakeFeed = (element: HTMLAudioElement, tell: FeedTeller) => ElementFeed;
 interface FeedTeller {
   connected(): void;
   dropped(): void;
+  /** Tells the media's listener a status of the stream read. */
+  status(type: 'rebuffering' | 'redirect-loop'): void;
   /** Plays the stream through another feed from now on. */
   replace(feed: ElementFeed): void;
 }
@@ -89,6 +93,7 @@ class HtmlAudioMedia implements Media {
     this.feed = makeFeed(this.element, {
       connected: () => this.tell({ type: 'connected' }),
       dropped: () => this.tell({ type: 'dropped' }),
+      status: (type) => this.tell({ type }),
       replace: (feed) => {
         this.feed.empty();
         this.feed = feed;

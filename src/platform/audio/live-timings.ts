@@ -44,3 +44,25 @@ export const MAX_AHEAD_S = 30;
 
 /** How often a reader that waits (the listener far behind, a full buffer) looks again (SourceBufferFeed). */
 export const READ_WAIT_MS = 500;
+
+/** Reads are gathered into appends of at least this much audio: one append per network read costs the main thread dearly when a station writes a few bytes at a time (SourceBufferFeed). */
+export const APPEND_GATHER_S = 0.3;
+
+/**
+ * After the buffer has run dry (a cut longer than it, a station's restart), this much audio is gathered before playing goes on, so
+ * that the next short cut is bridged; the first start does not wait for it (SourceBufferFeed, which tells it as "rebuffering" so
+ * that LiveConnection does not count the wait as silence).
+ */
+export const CUSHION_S = 4;
+
+/** Ahead of the position by less than this, the buffer has run dry when the element waits (SourceBufferFeed). */
+export const DRY_S = 0.5;
+
+/** Once MAX_AHEAD_S ahead, the connection is closed and a new one opened when the buffer holds less than this: what is downloaded stays bounded however fast a station sends (SourceBufferFeed). */
+export const REOPEN_AHEAD_S = 10;
+
+/** The audio appended last that a new connection's first frames are compared with: more than a station's burst on connect (SourceBufferFeed). */
+export const OVERLAP_HISTORY_S = 20;
+
+/** After a request failed on redirects without end (a loop), the next attempt waits this long: each attempt costs the station the browser's 20 hops (LiveConnection). */
+export const REDIRECT_LOOP_WAIT_MS = 150_000;

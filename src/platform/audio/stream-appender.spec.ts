@@ -1,7 +1,8 @@
 import { adtsFrame, mpegFrame } from '../../testing/audio-frame-fixtures';
 import { segments } from '../../testing/mp4-boxes';
+import { AudioFrameSplitter } from './audio-frames';
 import { concatBytes } from './concat-bytes';
-import { streamAppender } from './stream-appender';
+import { ReadFrame, streamAppender } from './stream-appender';
 
 const AAC_MP4 = 'audio/mp4; codecs="mp4a.40.2"';
 const MP3_MP4 = 'audio/mp4; codecs="mp3"';
@@ -10,8 +11,14 @@ const engine =
   (type: string) =>
     types.includes(type);
 
-/** `count` ADTS frames at `rateIndex` (4: 44.1 kHz), each 1024 samples. */
-const aac = (count: number, rateIndex = 4) => concatBytes(...Array.from({ length: count }, (_, i) => adtsFrame(300, { rateIndex }, i * 7)));
+/** `count` frames as the reader gathers them, through the splitter (the bytes carry one more frame, which confirms the last). */
+function framesOf(make: (fill: number) => Uint8Array, count: number): ReadFrame[] {
+  const frames = new AudioFrameSplitter().push(concatBytes(...Array.from({ length: count + 1 }, (_, i) => make(i * 7))));
+  return frames.map((frame) => ({ ...frame, seconds: frame.samplesPerFrame / frame.sampleRate }));
+}
+
+/** ADTS frames at `rateIndex` (4: 44.1 kHz), each 1024 samples. */
+const aac = (count: number, rateIndex = 4) => framesOf((fill) => adtsFrame(300, { rateIndex }, fill), count);
 
 describe('streamAppender', () => {
   it.each([
@@ -25,36 +32,36 @@ describe('streamAppender', () => {
     expect(streamAppender(type, isTypeSupported)?.type).toBe(bufferType);
   });
 
-  it('appends raw reads as they are', () => {
-    const read = new Uint8Array([1, 2, 3]);
-    expect(streamAppender('audio/mpeg', engine('audio/mpeg'))!.bytesToAppend(read)).toBe(read);
+  it('appends raw frames as they were read, in one piece', () => {
+    const frames = aac(3);
+    expect(streamAppender('audio/aac', engine('audio/aac'))!.bytesFor(frames)).toEqual(concatBytes(...frames.map((f) => f.bytes)));
   });
 
-  it('wraps the frames of each read in one fragment, after one init segment, the decode time running on', () => {
+  it('wraps each batch in one fragment, after one init segment, the decode time running on', () => {
     const appender = streamAppender('audio/aac', engine(AAC_MP4))!;
-    const stream = aac(6);
-    // 300-byte frames, each given once the next header is in: three by 910 bytes, the last never.
-    const reads = [stream.subarray(0, 200), stream.subarray(200, 910), stream.subarray(910)];
-    expect(reads.map((read) => segments(appender.bytesToAppend(read)))).toEqual([[], ['init 44100', 'at 0: 3'], ['at 3072: 2']]);
+    const frames = aac(5);
+    expect([segments(appender.bytesFor(frames.slice(0, 3))), segments(appender.bytesFor(frames.slice(3)))]).toEqual([
+      ['init 44100', 'at 0: 3'],
+      ['at 3072: 2'],
+    ]);
   });
 
-  it('begins a new connection with its own init segment, its time after the last one’s, its parts of frames dropped', () => {
-    const appender = streamAppender('audio/aac', engine(AAC_MP4))!;
-    appender.bytesToAppend(aac(4).subarray(0, 1000)); // 3 frames, and a third of one
+  it('begins a new connection with its own init segment, its time after the last one’s', () => {
+    const appender = streamAppender('audio/mpeg', engine(MP3_MP4))!;
+    appender.bytesFor(framesOf((fill) => mpegFrame(417, {}, fill), 3));
     appender.newConnection();
-    expect(segments(appender.bytesToAppend(aac(3)))).toEqual(['init 44100', 'at 3072: 2']);
+    expect(segments(appender.bytesFor(framesOf((fill) => mpegFrame(417, {}, fill), 2)))).toEqual(['init 44100', `at ${3 * 1152}: 2`]);
   });
 
   it('writes a new init segment where the stream changes its rate, the time carried over in seconds', () => {
     const appender = streamAppender('audio/aac', engine(AAC_MP4))!;
-    const out = appender.bytesToAppend(concatBytes(aac(3), aac(3, 3)));
-    // Nothing of its own stream confirms the last frame before the change.
-    expect(segments(out)).toEqual(['init 44100', 'at 0: 2', 'init 48000', `at ${Math.round(((2 * 1024) / 44100) * 48000)}: 2`]);
+    const out = appender.bytesFor([...aac(3), ...aac(2, 3)]);
+    expect(segments(out)).toEqual(['init 44100', 'at 0: 3', 'init 48000', `at ${Math.round(((3 * 1024) / 44100) * 48000)}: 2`]);
   });
 
-  it('appends nothing of another format than the stream’s type', () => {
+  it('appends nothing of another format than the stream’s type, nor a read not split into frames', () => {
     const appender = streamAppender('audio/aac', engine(AAC_MP4))!;
-    const mp3 = concatBytes(...Array.from({ length: 4 }, () => mpegFrame(417)));
-    expect(appender.bytesToAppend(mp3)).toHaveLength(0);
+    const mp3 = framesOf(() => mpegFrame(417), 3);
+    expect(appender.bytesFor([...mp3, { bytes: new Uint8Array(10), seconds: 0 }])).toHaveLength(0);
   });
 });

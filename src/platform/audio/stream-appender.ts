@@ -1,14 +1,18 @@
-import { AudioFrame, AudioFrameSplitter, TrackConfig, sameStream } from './audio-frames';
+import { AudioFrame, TrackConfig, sameStream } from './audio-frames';
 import { concatBytes } from './concat-bytes';
 import { Fmp4Writer, mp4Type } from './fmp4-writer';
+import { TimedFrame } from './overlap-match';
 
-/** Turns the bytes read from a stream into what its source buffer takes. */
+/** What the reader gathers to append: whole frames where it splits the stream, reads as they came where it does not. */
+export type ReadFrame = TimedFrame | (AudioFrame & TimedFrame);
+
+/** Turns what the reader gathered into what its source buffer takes. */
 export interface StreamAppender {
   /** The type the source buffer is made for. */
   readonly type: string;
-  /** What to append for bytes just read; empty while they hold no whole frame. */
-  bytesToAppend(read: Uint8Array): Uint8Array;
-  /** The next bytes are a new connection's: a stream of their own, placed after what was appended. */
+  /** The bytes to append for `frames`, in the order read; empty where none of them can be appended. */
+  bytesFor(frames: ReadFrame[]): Uint8Array;
+  /** The next frames are a new connection's: a stream of their own, placed after what was appended. */
   newConnection(): void;
 }
 
@@ -22,21 +26,21 @@ const WRAPPED: Readonly<Record<string, TrackConfig['format']>> = { 'audio/mpeg':
  * neither, which leaves the stream to the element.
  */
 export function streamAppender(type: string, isTypeSupported: (type: string) => boolean): StreamAppender | undefined {
-  if (isTypeSupported(type)) return { type, bytesToAppend: (read) => read, newConnection: () => undefined };
+  if (isTypeSupported(type))
+    return { type, bytesFor: (frames) => concatBytes(...frames.map((f) => f.bytes)), newConnection: () => undefined };
   const format = Object.hasOwn(WRAPPED, type) ? WRAPPED[type] : undefined;
   if (!format || !isTypeSupported(mp4Type(format))) return undefined;
   return new Mp4Appender(format);
 }
 
 /**
- * Wraps the whole frames read so far in one MP4 fragment per read. Every
- * connection begins with an init segment of its own, since a restarted
- * source may have changed its rate or channels, and its decode times carry
- * on from the last connection's.
+ * Wraps each batch of frames in one MP4 fragment. Every connection begins
+ * with an init segment of its own, since a restarted source may have changed
+ * its rate or channels, and its decode times carry on from the last
+ * connection's.
  */
 class Mp4Appender implements StreamAppender {
   readonly type: string;
-  private splitter = new AudioFrameSplitter();
   private writer: Fmp4Writer | undefined;
   /** Where the next writer's decode times begin. */
   private endSeconds = 0;
@@ -45,15 +49,16 @@ class Mp4Appender implements StreamAppender {
     this.type = mp4Type(format);
   }
 
-  bytesToAppend(read: Uint8Array): Uint8Array {
+  bytesFor(frames: ReadFrame[]): Uint8Array {
     const parts: Uint8Array[] = [];
     let batch: AudioFrame[] = [];
     const flush = () => {
       if (batch.length > 0) parts.push(this.writer!.fragment(batch));
       batch = [];
     };
-    // A frame of another format is a chance sync in a damaged stream: the buffer could not decode it.
-    for (const frame of this.splitter.push(read).filter((f) => f.format === this.format)) {
+    for (const frame of frames) {
+      // A frame of another format is a chance sync in a damaged stream: the buffer could not decode it.
+      if (!('format' in frame) || frame.format !== this.format) continue;
       if (!this.writer || !sameStream(this.writer.config, frame)) {
         flush();
         this.writer = new Fmp4Writer(frame, this.writer?.endSeconds ?? this.endSeconds);
@@ -68,6 +73,5 @@ class Mp4Appender implements StreamAppender {
   newConnection(): void {
     this.endSeconds = this.writer?.endSeconds ?? this.endSeconds;
     this.writer = undefined;
-    this.splitter = new AudioFrameSplitter();
   }
 }

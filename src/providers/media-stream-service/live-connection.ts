@@ -1,5 +1,5 @@
 import { Media, MediaStatus } from '../../platform/audio/audio-player';
-import { FIRST_START_MS, LIVE_SILENCE_MS, RECOVERED_MS } from '../../platform/audio/live-timings';
+import { FIRST_START_MS, LIVE_SILENCE_MS, RECOVERED_MS, REDIRECT_LOOP_WAIT_MS } from '../../platform/audio/live-timings';
 import { Log } from '../../platform/log/log';
 import { reconnectDelay } from './reconnect-delay';
 
@@ -11,12 +11,15 @@ type AfterFailure = 'play-on' | 'stop';
 /**
  * The live stream's connection and its schedule. It watches the current live
  * media for failures: its connection dropped, an error or an end, a stall or
- * LIVE_SILENCE_MS of silence once heard, or FIRST_START_MS unheard after play (the one judge of a start: the feeds keep no such limit).
- * A dropped connection is left to play what it holds; any other failure stops
- * the media, which ends whatever it was retrying by itself. Then, one attempt
- * at a time, it plays the media again, at the pace of `reconnectDelay`, at
- * once when the network comes back or the listener asks. Each attempt and
- * each recovery is one log line.
+ * LIVE_SILENCE_MS of silence once heard, or FIRST_START_MS unheard after play
+ * (it alone judges whether a start failed: the feeds keep no such limit). A
+ * media that waits to hold a cushion after its buffer ran dry is not silent:
+ * its feed watches that connection. A dropped connection is left to play what
+ * it holds; any other failure stops the media, which ends whatever it was
+ * retrying by itself. Then, one attempt at a time, it plays the media again,
+ * at the pace of `reconnectDelay` (no sooner than REDIRECT_LOOP_WAIT_MS after
+ * a redirect loop), at once when the network comes back or the listener asks.
+ * Each attempt and each recovery is one log line.
  */
 export class LiveConnection {
   private media: Media | undefined;
@@ -30,6 +33,8 @@ export class LiveConnection {
   private heardSinceAttempt = false;
   private silentNow = true;
   private connectedSinceAttempt = false;
+  /** The media's buffer ran dry and it waits to hold a cushion: a wait, not a silence; its feed watches its connection. */
+  private filling = false;
 
   constructor(
     private readonly log: Log,
@@ -44,6 +49,7 @@ export class LiveConnection {
     this.address = address;
     this.downSince = undefined;
     this.attempts = 0;
+    this.filling = false;
     this.played();
   }
 
@@ -77,13 +83,22 @@ export class LiveConnection {
       case 'dropped':
         this.failed('play-on');
         break;
+      case 'redirect-loop':
+        // Each attempt costs the station every hop the browser follows: the next one waits long.
+        this.failed('play-on', REDIRECT_LOOP_WAIT_MS);
+        break;
+      case 'rebuffering':
+        this.filling = true;
+        this.clear('silence');
+        this.clear('start');
+        break;
       case 'error':
       case 'ended':
         this.failed('stop');
         break;
       case 'stalled':
         // Slow networks stall before a first byte: only a stream that was heard and fell silent is cut.
-        if (this.heardSinceAttempt && this.silentNow) this.failed('stop');
+        if (this.heardSinceAttempt && this.silentNow && !this.filling) this.failed('stop');
         break;
       case 'blocked':
         // Waiting for the listener's first touch is no failure.
@@ -95,6 +110,7 @@ export class LiveConnection {
   /** The position moves. */
   heard(): void {
     this.heardSinceAttempt = true;
+    this.filling = false;
     this.silentNow = false;
     this.clear('start');
     this.arm('silence', LIVE_SILENCE_MS, () => this.failed('stop'));
@@ -112,10 +128,11 @@ export class LiveConnection {
   private played(): void {
     this.heardSinceAttempt = this.connectedSinceAttempt = false;
     this.silentNow = true;
-    this.arm('start', FIRST_START_MS, () => this.failed('stop'));
+    if (!this.filling) this.arm('start', FIRST_START_MS, () => this.failed('stop'));
   }
 
-  private failed(then: AfterFailure): void {
+  /** Schedules the next attempt, `atLeast` ms away or more. */
+  private failed(then: AfterFailure, atLeast = 0): void {
     // One attempt at a time: a media failing again while one waits changes nothing.
     if (this.timers.has('retry') || !this.media) return;
     this.halt();
@@ -125,7 +142,7 @@ export class LiveConnection {
     }
     const now = Date.now();
     this.downSince ??= now;
-    this.arm('retry', reconnectDelay(now, this.downSince, this.lastAttemptAt), () => this.attempt());
+    this.arm('retry', Math.max(atLeast, reconnectDelay(now, this.downSince, this.lastAttemptAt)), () => this.attempt());
   }
 
   private attempt(): void {
