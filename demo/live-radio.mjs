@@ -97,7 +97,18 @@ export function mp3Frames(buf) {
 
 export function loadLoop(path) {
   const buf = readFileSync(path);
-  return path.endsWith('.aac') ? adtsFrames(buf) : mp3Frames(buf);
+  return { ...(path.endsWith('.aac') ? adtsFrames(buf) : mp3Frames(buf)), since: Date.now() };
+}
+
+/**
+ * The frame a new listener's burst begins with: the source plays on whether
+ * anyone listens, so a burst on connect is its latest audio, as a station's
+ * is, not the loop's start.
+ */
+function joinAt(loop) {
+  const count = loop.frames.length;
+  const frame = Math.floor((Date.now() - loop.since) / 1000 / loop.frameSeconds - PREROLL_SECONDS / loop.frameSeconds);
+  return ((frame % count) + count) % count;
 }
 
 /** The pace asked for by `?pace=N` (1 to MAX_PACE, real time when absent or malformed). */
@@ -119,7 +130,7 @@ export function streamLoop(req, res, loop, pace = 1) {
   }
   const started = Date.now();
   let sentSeconds = 0;
-  let next = 0;
+  let next = joinAt(loop);
   const tick = () => {
     // A listener that cannot keep up misses audio rather than piling it up here.
     if (res.writableNeedDrain) return;

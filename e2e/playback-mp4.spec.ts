@@ -11,16 +11,20 @@ import { SILENT_RMS, listenToThePage, loudness, silentRuns } from './support/sou
  */
 
 const AAC_MP4 = 'audio/mp4; codecs="mp4a.40.2"';
-/** Each cut with the longest silence allowed (the goal plus two samples), or the time to sound after the return. */
+/**
+ * Each cut with the longest silence allowed (the goal plus two samples), or
+ * the time to sound after the return: a 6 s cut runs the buffer dry, and the
+ * reader gathers its cushion before playing on (timed in playback-cuts).
+ */
 const CUTS = [
   { cutMs: 2000, silenceMs: 500 + 100, backWithinMs: undefined, language: 'fr' },
-  { cutMs: 6000, silenceMs: undefined, backWithinMs: 3000 + 100, language: 'ar' },
+  { cutMs: 6000, silenceMs: undefined, backWithinMs: 8000, language: 'ar' },
 ] as const;
 
 test.describe('the live radio in AAC wrapped in MP4 by the app', () => {
   for (const { cutMs, silenceMs, backWithinMs, language } of CUTS) {
     test(`plays through a ${cutMs / 1000} s cut (${language})`, async ({ page, request, baseURL }, testInfo) => {
-      test.setTimeout(cutMs + 45_000);
+      test.setTimeout(cutMs + 50_000);
       await page.addInitScript(() => {
         const w = window as unknown as { __bufferTypes: string[] };
         w.__bufferTypes = [];
@@ -49,7 +53,7 @@ test.describe('the live radio in AAC wrapped in MP4 by the app', () => {
 
       const cutAt = Date.now();
       await demo.setOutage(request, { match: station, for: cutMs });
-      await page.waitForTimeout(cutMs + 6000);
+      await page.waitForTimeout(cutMs + 10_000);
       const runs = silentRuns(await loudness(page), cutAt);
       const longest = Math.max(0, ...runs.map((r) => r.ms));
       const heardAgain = Math.max(0, ...runs.map((r) => r.at + r.ms));
