@@ -24,7 +24,7 @@ const HEADER_BYTES = 7;
 const ID3_HEADER_BYTES = 10;
 
 const MPEG_RATES = [44100, 48000, 32000];
-/** Bitrates in kbit/s by [MPEG-1?][layer II?][index]; MPEG-2 and 2.5 share one table for layers II and III. */
+/** Bitrates in kbit/s by index: MPEG-1 layer II, MPEG-1 layer III, and MPEG-2 and 2.5 (one table for both layers). */
 const MPEG1_LAYER2_KBPS = [0, 32, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320, 384];
 const MPEG1_LAYER3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const MPEG2_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
