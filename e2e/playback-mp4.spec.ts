@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { expectHeard, sampleThePage, samples } from './support/audio-samples';
 import { demo, openWithStore } from './support/demo';
 import { SILENT_RMS, listenToThePage, loudness, silentRuns } from './support/sound-heard';
@@ -21,21 +21,28 @@ const CUTS = [
   { cutMs: 6000, silenceMs: undefined, backWithinMs: 8000, language: 'ar' },
 ] as const;
 
+/** Installed before the app starts: the engine refuses raw MP3 and AAC, as Firefox does, and its buffers' types are kept. */
+async function likeFirefox(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __bufferTypes: string[] };
+    w.__bufferTypes = [];
+    const takes = MediaSource.isTypeSupported.bind(MediaSource);
+    MediaSource.isTypeSupported = (type) => !/^audio\/(mpeg|aac)$/.test(type) && takes(type);
+    const add = MediaSource.prototype.addSourceBuffer;
+    MediaSource.prototype.addSourceBuffer = function (this: MediaSource, type: string) {
+      w.__bufferTypes.push(type);
+      return add.call(this, type);
+    };
+  });
+}
+
+const bufferTypes = (page: Page) => page.evaluate(() => (window as unknown as { __bufferTypes: string[] }).__bufferTypes);
+
 test.describe('the live radio in AAC wrapped in MP4 by the app', () => {
   for (const { cutMs, silenceMs, backWithinMs, language } of CUTS) {
     test(`plays through a ${cutMs / 1000} s cut (${language})`, async ({ page, request, baseURL }, testInfo) => {
       test.setTimeout(cutMs + 50_000);
-      await page.addInitScript(() => {
-        const w = window as unknown as { __bufferTypes: string[] };
-        w.__bufferTypes = [];
-        const takes = MediaSource.isTypeSupported.bind(MediaSource);
-        MediaSource.isTypeSupported = (type) => !/^audio\/(mpeg|aac)$/.test(type) && takes(type);
-        const add = MediaSource.prototype.addSourceBuffer;
-        MediaSource.prototype.addSourceBuffer = function (this: MediaSource, type: string) {
-          w.__bufferTypes.push(type);
-          return add.call(this, type);
-        };
-      });
+      await likeFirefox(page);
       await sampleThePage(page);
       await listenToThePage(page);
       const station = `outage=${testInfo.testId}`;
@@ -44,7 +51,7 @@ test.describe('the live radio in AAC wrapped in MP4 by the app', () => {
       await expectHeard(page);
       const playing = (await samples(page)).at(-1)!;
       expect([playing.stream, playing.src?.startsWith('blob:')]).toEqual([address, true]);
-      expect(await page.evaluate(() => (window as unknown as { __bufferTypes: string[] }).__bufferTypes)).toEqual([AAC_MP4]);
+      expect(await bufferTypes(page)).toEqual([AAC_MP4]);
       await page.waitForTimeout(3000);
       expect(
         (await loudness(page)).slice(-20).every((s) => s.rms > SILENT_RMS),
@@ -70,4 +77,14 @@ test.describe('the live radio in AAC wrapped in MP4 by the app', () => {
       expect([after.at(-1)!.src, after.at(-1)!.stream]).toEqual([playing.src, address]);
     });
   }
+});
+
+test('an MP3 stream, which Chromium takes neither raw here nor in MP4, plays on the element', async ({ page, baseURL }) => {
+  await likeFirefox(page);
+  await sampleThePage(page);
+  const address = `${baseURL}/live`;
+  await openWithStore(page, { userLanguage: 'fr', UserNotifications: '1', streamUrl: address });
+  await expectHeard(page);
+  const playing = (await samples(page)).at(-1)!;
+  expect([playing.src, await bufferTypes(page)]).toEqual([address, []]);
 });
