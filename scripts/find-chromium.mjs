@@ -23,28 +23,6 @@ export function findChromium() {
   );
 }
 
-/** Debian or a distribution built on it (Ubuntu, Raspberry Pi OS…), from the text of /etc/os-release. */
-export function isDebianLike(osRelease) {
-  const ids = osRelease
-    .split('\n')
-    .filter((line) => /^(ID|ID_LIKE)=/.test(line))
-    .flatMap((line) => line.replace(/^\w+=/, '').replace(/["']/g, '').split(/\s+/));
-  return ids.includes('debian') || ids.includes('ubuntu');
-}
-
-/**
- * The commands that install the distribution's chromium package unattended, or null where that cannot be done:
- * not Debian-like, or neither root nor allowed sudo without a password.
- */
-export function chromiumInstallCommands({ osRelease, root, passwordlessSudo }) {
-  if (!isDebianLike(osRelease) || !(root || passwordlessSudo)) return null;
-  const asRoot = [...(root ? [] : ['sudo', '-n']), 'env', 'DEBIAN_FRONTEND=noninteractive'];
-  return [
-    [...asRoot, 'apt-get', 'update', '-qq'],
-    [...asRoot, 'apt-get', 'install', '-y', '-qq', 'chromium'],
-  ];
-}
-
 /** Flags for a closed network: without them Chromium keeps trying its background connections. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { startDemoServer } from '../demo/server.mjs';
 import { BUILD_INPUTS, STAMP_FILE, buildStamp } from './build-stamp.mjs';
 import { readConfig } from './config.mjs';
-import { chromiumInstallCommands } from './find-chromium.mjs';
+import { aptInstallCommands } from './debian-packages.mjs';
 
 const root = join(__dirname, '..');
 
@@ -46,7 +46,7 @@ test.describe('a Chromium for the browser tests', () => {
     { name: 'no /etc/os-release', osRelease: '', root: true, passwordlessSudo: false, runs: null },
   ]) {
     test(`${name}: ${runs ? `installs chromium ${runs}` : 'installs nothing'}`, () => {
-      const commands = chromiumInstallCommands({ osRelease, root: asRoot, passwordlessSudo });
+      const commands = aptInstallCommands(['chromium'], { osRelease, root: asRoot, passwordlessSudo });
       if (!runs) return expect(commands).toBeNull();
       expect(commands!.map((c) => c.slice(c.indexOf('apt-get')))).toEqual([['apt-get', 'update', '-qq'], install]);
       for (const command of commands!)
@@ -57,7 +57,7 @@ test.describe('a Chromium for the browser tests', () => {
   test('with none on PATH, the script installs one, finds it and goes on; a dry run only says what it would run', async () => {
     const osRelease = existsSync('/etc/os-release') ? readFileSync('/etc/os-release', 'utf8') : '';
     test.skip(
-      !chromiumInstallCommands({ osRelease, root: process.getuid?.() === 0, passwordlessSudo: false }),
+      !aptInstallCommands(['chromium'], { osRelease, root: process.getuid?.() === 0, passwordlessSudo: false }),
       'installs only as root on Debian or Ubuntu',
     );
     // A PATH of stand-ins: `env` notes what it is asked and, for the install, puts a chromium beside itself.
@@ -96,10 +96,68 @@ test.describe('a Chromium for the browser tests', () => {
   });
 });
 
+test.describe('Debian packages for the tests', () => {
+  const DEBIAN = { osRelease: 'ID=debian\n', root: true, passwordlessSudo: false };
+  // A PATH of stand-ins where `env` notes what it is asked and, for an install, makes each named package a file.
+  function standIns(): string {
+    const bin = mkdtempSync(join(tmpdir(), 'orvel-apt-'));
+    writeFileSync(
+      join(bin, 'env'),
+      `#!/bin/sh\necho "$*" >> "${bin}/asked"\ncase "$*" in *install*) for p in "$@"; do : > "${bin}/pkg-$p"; done;; esac\n`,
+    );
+    chmodSync(join(bin, 'env'), 0o755);
+    return bin;
+  }
+  async function ensure(bin: string, facts: object): Promise<{ missing: string[]; message: string | null }> {
+    const code = `import { ensureDebianPackages } from './scripts/debian-packages.mjs';
+      const { existsSync } = await import('node:fs');
+      const pairs = ['icecast2', 'ffmpeg', 'present'].map((p) => ({ package: p, found: () => p === 'present' || existsSync(${JSON.stringify(bin)} + '/pkg-' + p) }));
+      console.log(JSON.stringify(ensureDebianPackages(pairs, { facts: ${JSON.stringify(facts)}, log: () => {} })));`;
+    const { stdout } = await runScript(['--input-type=module', '-e', code], { ...process.env, PATH: bin });
+    return JSON.parse(stdout);
+  }
+  const asked = (bin: string) => (existsSync(join(bin, 'asked')) ? readFileSync(join(bin, 'asked'), 'utf8').trim().split('\n') : []);
+
+  test('installs only the missing ones, in one update and one install, then finds them', async () => {
+    const bin = standIns();
+    try {
+      expect(await ensure(bin, DEBIAN)).toEqual({ missing: [], message: null });
+      expect(asked(bin)).toEqual([
+        'DEBIAN_FRONTEND=noninteractive apt-get update -qq',
+        'DEBIAN_FRONTEND=noninteractive apt-get install -y -qq icecast2 ffmpeg',
+      ]);
+      // Everything found now: nothing more is asked.
+      await ensure(bin, DEBIAN);
+      expect(asked(bin)).toHaveLength(2);
+    } finally {
+      rmSync(bin, { recursive: true, force: true });
+    }
+  });
+
+  test('where it cannot install, runs nothing and says how', async () => {
+    const bin = standIns();
+    try {
+      expect(await ensure(bin, { ...DEBIAN, root: false })).toEqual({
+        missing: ['icecast2', 'ffmpeg'],
+        message: 'Missing icecast2 ffmpeg: install them (e.g. apt-get install -y icecast2 ffmpeg) as root.',
+      });
+      expect(asked(bin)).toEqual([]);
+    } finally {
+      rmSync(bin, { recursive: true, force: true });
+    }
+  });
+});
+
 function execPathOf(name: string): string {
   for (const dir of (process.env['PATH'] ?? '').split(':')) if (existsSync(join(dir, name))) return join(dir, name);
   throw new Error(`${name} is not on PATH`);
 }
+
+test('every npm script that runs the tools installs the dependencies first, on a fresh clone', () => {
+  const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+  for (const name of ['start', 'build', 'test', 'bench', 'soak', 'lint', 'check-service'])
+    expect(scripts[name], name).toMatch(/^node scripts\/ensure-deps\.mjs && /);
+});
 
 test('npm start on a busy port says so in one line, naming the port and PORT=', async () => {
   const holder = await startDemoServer({ port: 0, wwwDir: join(root, 'www') });
