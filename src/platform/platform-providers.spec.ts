@@ -8,6 +8,7 @@ import { InAppAlert } from './push/in-app-alert';
 import { PushClient } from './push/push-client';
 import { SpeechRecognizer } from './speech/speech-recognizer';
 import { PreferenceStore } from './store/preference-store';
+import { OtherTabs } from './tabs/other-tabs';
 
 // What the wiring must give each platform, seen through the facilities each port ends up using: the browser's
 // own (its page, Media Session, speech recognition, local storage, service worker) or the phones' plugins.
@@ -60,7 +61,16 @@ function fakeBrowser() {
     stop() {}
     abort() {}
   }
+  class Channel {
+    constructor(readonly name: string) {}
+    postMessage(message: unknown) {
+      used.push(`BroadcastChannel ${this.name} ${JSON.stringify(message)}`);
+    }
+    addEventListener() {}
+    removeEventListener() {}
+  }
   const registered: string[] = [];
+  vi.stubGlobal('BroadcastChannel', Channel);
   vi.stubGlobal('MediaMetadata', Metadata);
   vi.stubGlobal('SpeechRecognition', Recognition);
   Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
@@ -116,6 +126,11 @@ describe('platformProviders', () => {
       expect(Object.entries(localStorage)).toEqual([['orvel:userLanguage', '"ar"']]);
     });
 
+    it("tells the app's other tabs over a broadcast channel that this one's audio started", () => {
+      injectorFor(false).get(OtherTabs).tellAudioStarted(5);
+      expect(browser.used).toEqual(['BroadcastChannel orvel-audio {"audioStartedAt":5}']);
+    });
+
     it('keeps the shell for offline starts once the app has started', () => {
       vi.useFakeTimers();
       const listeners = injectorFor(false).get(APP_BOOTSTRAP_LISTENER, []);
@@ -137,6 +152,11 @@ describe('platformProviders', () => {
     it("keeps the store in Capacitor Preferences' own keys", async () => {
       await injectorFor(true).get(PreferenceStore).set('userLanguage', 'ar');
       expect(Object.entries(localStorage)).toEqual([['CapacitorStorage.userLanguage', '"ar"']]);
+    });
+
+    it('tells no other tab: a phone runs the app once', () => {
+      injectorFor(true).get(OtherTabs).tellAudioStarted(5);
+      expect(browser.used).toEqual([]);
     });
 
     it('registers no service worker: the phones load the app from their own files', () => {
