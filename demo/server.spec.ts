@@ -520,7 +520,8 @@ test.describe('media', () => {
 
   test('a hushed station sends nothing to that id without closing, and its meter counts what it sent', async () => {
     expect((await raw('/live?hush=h1&for=1500')).status).toBe(200);
-    const hushed = await listen('/live?hush=h1&meter=m1', 2500);
+    // Hung up between two of the station's quarter-second sends, so that every byte it sent was received.
+    const hushed = await listen('/live?hush=h1&meter=m1', 2400);
     expect(hushed.status).toBe(200);
     expect(hushed.chunks.every((c) => c.at >= 1400)).toBe(true);
     const sent = hushed.chunks.reduce((n, c) => n + c.bytes.length, 0);
