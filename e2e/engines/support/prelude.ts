@@ -1,6 +1,6 @@
 /** What a test sets up in its page before the app starts. */
 export interface PreludeOptions {
-  /** Values in the app's store, as a returning listener has them; written once per tab. */
+  /** Values in the app's store, as a returning listener has them; written once per tab. "$ORIGIN" in a text is the page's origin. */
   store?: Record<string, unknown>;
   /** Browser globals taken away, as on an older phone (MediaSource before iOS 17.1). */
   hide?: string[];
@@ -46,7 +46,10 @@ export function pagePrelude(options: PreludeOptions): void {
   }
   if (options.store && !sessionStorage.getItem('engines-seeded')) {
     sessionStorage.setItem('engines-seeded', '1');
-    for (const [key, value] of Object.entries(options.store)) localStorage.setItem('orvel:' + key, JSON.stringify(value));
+    for (const [key, value] of Object.entries(options.store)) {
+      const here = typeof value === 'string' ? value.replace('$ORIGIN', location.origin) : value;
+      localStorage.setItem('orvel:' + key, JSON.stringify(here));
+    }
   }
   for (const name of options.hide ?? []) delete w[name];
   if (options.recognizerError) {
@@ -71,6 +74,8 @@ export function pagePrelude(options: PreludeOptions): void {
   }
 
   const audio: HTMLAudioElement[] = [];
+  // Apart from the record, which goes back to the test as JSON.
+  w['__enginesAudio'] = audio;
   const loudness = new Map<HTMLMediaElement, () => number>();
   let graph: AudioContext | undefined;
   const listen = (el: HTMLMediaElement) => {
