@@ -5,7 +5,10 @@ import { expect, test } from './support/fixtures';
 const RETURNING = { userLanguage: 'fr', UserNotifications: '1', userCategories: [], userVC: '1' };
 
 const cards = (page: EnginePage, screen: string) =>
-  page.run((screen: string) => [...document.querySelectorAll(`${screen} app-podcast-card .title`)].map((t) => t.textContent!.trim()), screen);
+  page.run(
+    (screen: string) => [...document.querySelectorAll(`${screen} app-podcast-card .title`)].map((t) => t.textContent!.trim()),
+    screen,
+  );
 
 const stored = (page: EnginePage, key: string) =>
   page.run((key: string) => JSON.parse(localStorage.getItem('orvel:' + key) ?? 'null') as unknown, key);
@@ -57,7 +60,12 @@ test.describe('menu, category pages, search and settings', () => {
     await openMenu(page);
     await tapInMenu(page, '#menu-settings');
     await screenShows(page, 'page-settings');
-    await until(page, 'the stored language chosen', 'fr', () => (document.querySelector('page-settings ion-radio-group') as unknown as { value: string }).value);
+    await until(
+      page,
+      'the stored language chosen',
+      'fr',
+      () => (document.querySelector('page-settings ion-radio-group') as unknown as { value: string }).value,
+    );
     await until(page, 'the interests', true, () => document.querySelectorAll('page-settings .interests ion-checkbox').length > 1);
     await tap(page, 'page-settings .interests ion-checkbox', 1);
     await expect.poll(() => stored(page, 'userCategories'), { message: `${page.engine}: the interest stored` }).toHaveLength(1);

@@ -83,7 +83,9 @@ for (const { engine, name, hide, reader, silenceMs } of READERS) {
 
     const cutAt = Date.now();
     const demo = process.env['DEMO_URL']!;
-    expect((await fetch(`${demo}/__demo/outages`, { method: 'POST', body: JSON.stringify({ match: station, for: CUT_MS }) })).ok).toBe(true);
+    expect((await fetch(`${demo}/__demo/outages`, { method: 'POST', body: JSON.stringify({ match: station, for: CUT_MS }) })).ok).toBe(
+      true,
+    );
     const backAt = cutAt + CUT_MS;
     await expect
       .poll(

@@ -4,8 +4,7 @@ import { expect, test } from './support/fixtures';
 
 const RETURNING = { userLanguage: 'fr', UserNotifications: '1', userCategories: [], userVC: '0' };
 
-const homeShows = (page: EnginePage) =>
-  until(page, 'the home screen', true, () => !!document.querySelector('page-home app-podcast-card'));
+const homeShows = (page: EnginePage) => until(page, 'the home screen', true, () => !!document.querySelector('page-home app-podcast-card'));
 
 /** The TV picture plays: its position moves. */
 async function pictureMoves(page: EnginePage): Promise<void> {
