@@ -31,14 +31,19 @@ const readerOf = (page: EnginePage) =>
 const READERS: {
   engine: EngineName;
   name: string;
+  /** The demo station's stream: 64 kbps MP3, or the same tone as ADTS AAC. */
+  stream: '/live' | '/live.aac';
   hide: string[];
   reader: Reader;
+  /** A fault of the engine's path that another change mends: the test fails until then. */
+  knownFault?: string;
   /** The longest silence a 2 s cut may leave, with one sample of tolerance; none: heard again within 3 s of the return. */
   silenceMs?: number;
 }[] = [
   {
     engine: 'WebKit',
     name: 'MediaSource',
+    stream: '/live',
     hide: [],
     reader: { MediaSource: true, ManagedMediaSource: true, src: 'blob', remotePlaybackOff: false },
     silenceMs: 500 + 100,
@@ -46,6 +51,7 @@ const READERS: {
   {
     engine: 'WebKit',
     name: 'ManagedMediaSource only (iOS 17.1 and later)',
+    stream: '/live',
     hide: ['MediaSource'],
     reader: { MediaSource: false, ManagedMediaSource: true, src: 'blob', remotePlaybackOff: true },
     silenceMs: 500 + 100,
@@ -53,29 +59,42 @@ const READERS: {
   {
     engine: 'WebKit',
     name: 'the element (iOS before 17.1)',
+    stream: '/live',
     hide: ['MediaSource', 'ManagedMediaSource'],
     reader: { MediaSource: false, ManagedMediaSource: false, src: 'address', remotePlaybackOff: false },
   },
   {
-    engine: 'Firefox',
-    name: 'MediaSource, MP3 wrapped in MP4',
+    engine: 'WebKit',
+    name: 'MediaSource, AAC',
+    stream: '/live.aac',
+    knownFault: 'WebKitGTK says it takes audio/aac but fails on raw ADTS (MediaError 4); wrapped in MP4 it plays',
     hide: [],
-    reader: { MediaSource: true, ManagedMediaSource: false, src: 'blob', remotePlaybackOff: false },
+    reader: { MediaSource: true, ManagedMediaSource: true, src: 'blob', remotePlaybackOff: false },
     silenceMs: 500 + 100,
   },
+  // Firefox's source buffer takes MP3 and AAC only inside MP4: the app wraps the frames it reads.
+  ...(['/live', '/live.aac'] as const).map((stream) => ({
+    engine: 'Firefox' as const,
+    name: `MediaSource, ${stream === '/live' ? 'MP3' : 'AAC'} wrapped in MP4`,
+    stream,
+    hide: [],
+    reader: { MediaSource: true, ManagedMediaSource: false, src: 'blob' as const, remotePlaybackOff: false },
+    silenceMs: 500 + 100,
+  })),
 ];
 
 const CUT_MS = 2000;
 const BACK_WITHIN_MS = 3000 + 100;
 
-for (const { engine, name, hide, reader, silenceMs } of READERS) {
+for (const { engine, name, stream, hide, reader, knownFault, silenceMs } of READERS) {
   test(`the live radio through a 2 s cut, read with ${name}`, async ({ openApp, engineName }, testInfo) => {
     test.skip(engineName !== engine, `a ${engine} reader`);
+    test.fail(knownFault !== undefined, knownFault);
     test.setTimeout(90_000);
     const station = `outage=${testInfo.testId}`;
     const { page } = await openApp({
       hide,
-      store: { userLanguage: 'fr', UserNotifications: '1', streamUrl: `$ORIGIN/live?${station}` },
+      store: { userLanguage: 'fr', UserNotifications: '1', streamUrl: `$ORIGIN${stream}?${station}` },
     });
     await expectHeard(page);
     expect(await readerOf(page), `${engine}: the reader`).toEqual(reader);

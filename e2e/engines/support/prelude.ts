@@ -78,11 +78,15 @@ export function pagePrelude(options: PreludeOptions): void {
   w['__enginesAudio'] = audio;
   const loudness = new Map<HTMLMediaElement, () => number>();
   let graph: AudioContext | undefined;
+  // A captured stream ends with the source it was taken from: an element given its address again is captured anew.
+  const stale = new Set<HTMLMediaElement>();
   const listen = (el: HTMLMediaElement) => {
-    if (loudness.has(el)) return;
+    if (loudness.has(el) && !stale.has(el)) return;
+    stale.delete(el);
     try {
       graph ??= new AudioContext();
       const captured = (el as unknown as { mozCaptureStream?: () => MediaStream }).mozCaptureStream;
+      if (!captured && loudness.has(el)) return;
       const source = captured ? graph.createMediaStreamSource(captured.call(el)) : graph.createMediaElementSource(el);
       const analyser = graph.createAnalyser();
       analyser.fftSize = 2048;
@@ -105,6 +109,7 @@ export function pagePrelude(options: PreludeOptions): void {
     const el = src === undefined ? new NativeAudio() : new NativeAudio(src);
     audio.push(el);
     el.addEventListener('playing', () => listen(el));
+    el.addEventListener('loadstart', () => stale.add(el));
     return el;
   } as unknown as typeof Audio;
   Tracked.prototype = NativeAudio.prototype;
