@@ -75,8 +75,10 @@ test.describe('menu, category pages, search and settings', () => {
 test.describe('the microphone button, where the engine has no speech recognizer', () => {
   for (const recognizer of [undefined, 'network'] as const) {
     const which = recognizer ? `a recognizer that fails ("${recognizer}")` : "the engine's own (none)";
-    test(`shown with the stored consent; a tap empties the box, logs one line and does nothing else: ${which}`, async ({ openApp }) => {
-      const { page } = await openApp({ store: RETURNING, recognizerError: recognizer });
+    test(`shown with the stored consent; a tap empties the box, logs the error and does nothing else: ${which}`, async ({ openApp }) => {
+      // Without a recognizer the permission is refused too, which the app leaves to its error handler.
+      const refused = recognizer ? undefined : 'Uncaught failure: SpeechRecognitionFailure: no speech recognizer in this browser';
+      const { page } = await openApp({ store: RETURNING, recognizerError: recognizer, expectUncaught: refused });
       await until(page, 'the home screen', true, () => !!document.querySelector('page-home app-podcast-card'));
       await openMenu(page);
       expect(await boxOf(page, '#menu-mic'), `${page.engine}: the microphone shows`).not.toBeNull();
@@ -84,10 +86,10 @@ test.describe('the microphone button, where the engine has no speech recognizer'
       await tap(page, '#menu-mic');
       await until(page, 'the box emptied', '', () => document.querySelector<HTMLInputElement>('#menu-search-box input')!.value);
       await expect
-        .poll(async () => (await logLines(page)).filter((l) => l.startsWith('Speech recognition error:')), {
+        .poll(async () => (await logLines(page)).filter((l) => /Speech|Recognition/.test(l)).sort(), {
           message: `${page.engine}: the recognizer's error logged`,
         })
-        .toEqual([`Speech recognition error: ${recognizer ?? 'no speech recognizer in this browser'}`]);
+        .toEqual([`Speech recognition error: ${recognizer ?? 'no speech recognizer in this browser'}`, ...(refused ? [refused] : [])]);
       await new Promise((resolve) => setTimeout(resolve, 1000));
       expect([await topScreen(page), await menuIsOpen(page)]).toEqual(['page-home', true]);
       expect(await boxOf(page, '#menu-stop')).toBeNull();

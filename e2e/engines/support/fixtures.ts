@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { onPath } from '../../../scripts/debian-packages.mjs';
 import { ENGINE_PACKAGES, findMiniBrowser } from '../../../scripts/engines.mjs';
 import { AppOrigin } from './app-origin';
@@ -13,9 +13,18 @@ interface WorkerFixtures {
   engine: { open(): Promise<EnginePage> };
 }
 
+interface OpenOptions extends PreludeOptions {
+  path?: string;
+  /** The one line of the app's error handler the test expects; any other fails the test. */
+  expectUncaught?: string;
+}
+
 interface TestFixtures {
-  /** Opens the app on an origin of the test's own, with its probes set up before the app starts. */
-  openApp(options?: PreludeOptions & { path?: string }): Promise<{ page: EnginePage; origin: AppOrigin }>;
+  /**
+   * Opens the app on an origin of the test's own, with its probes set up before the app starts. At the end, no
+   * failure may have reached the app's error handler.
+   */
+  openApp(options?: OpenOptions): Promise<{ page: EnginePage; origin: AppOrigin }>;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -36,18 +45,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   openApp: async ({ engine }, use) => {
-    const opened: { page: EnginePage; origin: AppOrigin }[] = [];
-    await use(async ({ path = '/', ...options } = {}) => {
+    const opened: { page: EnginePage; origin: AppOrigin; expectUncaught?: string }[] = [];
+    await use(async ({ path = '/', expectUncaught, ...options } = {}) => {
       const origin = await AppOrigin.start(process.env['DEMO_URL']!, preludeScript(options));
       const page = await engine.open();
-      opened.push({ page, origin });
+      opened.push({ page, origin, expectUncaught });
       await page.goto(origin.url + path);
       return { page, origin };
     });
-    for (const { page, origin } of opened) {
+    const uncaught: string[] = [];
+    for (const { page, origin, expectUncaught } of opened) {
+      // A page the test left on the kept copy has no probes: nothing to read.
+      const log = await page
+        .run(() => (window as unknown as { __engines?: { log: string[] } }).__engines?.log ?? [])
+        .catch(() => [] as string[]);
+      uncaught.push(...log.filter((line) => line.startsWith('Uncaught failure') && line !== expectUncaught));
       await page.close().catch(() => undefined);
       await origin.close();
     }
+    expect(uncaught, 'failures that reached the error handler').toEqual([]);
   },
 });
 
