@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { engineTotals } from './engine-totals.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -49,29 +50,6 @@ function browserTotals({ code }, name = 'e2e.json', what = 'browser tests') {
   const { stats } = JSON.parse(readFileSync(report, 'utf8'));
   const failed = stats.unexpected ?? 0;
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: failed || (code === 0 ? 0 : 1) };
-}
-
-/** Each engine's totals from the engines' report, by its project's name; a missing report fails both. */
-function engineTotals({ code }, engines) {
-  const report = join(root, 'test-results', 'engines.json');
-  if (!existsSync(report))
-    return Object.fromEntries(engines.map((e) => [e, { passed: 0, failed: 1, note: `${e}: its tests did not run` }]));
-  const totals = Object.fromEntries(engines.map((e) => [e, { passed: 0, failed: 0 }]));
-  const walk = (suite) => {
-    for (const inner of suite.suites ?? []) walk(inner);
-    for (const spec of suite.specs ?? []) {
-      for (const t of spec.tests) {
-        const total = (totals[t.projectName] ??= { passed: 0, failed: 0 });
-        if (t.status === 'expected' || t.status === 'flaky') total.passed++;
-        else if (t.status === 'unexpected') total.failed++;
-      }
-    }
-  };
-  walk(JSON.parse(readFileSync(report, 'utf8')));
-  // A run that failed outside any test (its set-up) fails every engine.
-  if (code !== 0)
-    for (const e of engines) if (totals[e].failed === 0) totals[e] = { ...totals[e], failed: 1, note: `${e}: the run failed` };
-  return totals;
 }
 
 // Copies the build into the Android and iOS projects and updates their plugins; needs no SDK. Its output only on failure.
@@ -129,7 +107,8 @@ if (build.code === 0) {
   browser = chromiumRun ? browserTotals(chromiumRun) : noBrowser;
   const enginesRun = await startEngines();
   process.stdout.write(enginesRun.output);
-  engines = engineTotals(enginesRun, ENGINES);
+  const report = join(root, 'test-results', 'engines.json');
+  engines = engineTotals(existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : undefined, enginesRun.code, ENGINES);
 }
 
 // After the browser tests, whose run clears test-results/; one of them checks the build's stamp.
