@@ -1,5 +1,5 @@
-// An endless radio stream: the frames of a short MP3 loop, sent over and over at
-// the pace they play, as an Icecast-style server would.
+// An endless radio stream: the frames of a short MP3 or ADTS AAC loop, sent over
+// and over at the pace they play, as an Icecast-style server would.
 
 import { readFileSync } from 'node:fs';
 
@@ -8,6 +8,7 @@ const BITRATES_KBPS = {
   mpeg2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
 };
 const SAMPLE_RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const AAC_RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
 
 // Audio sent ahead of real time on connect, as stations burst on connect: at the
 // loops' 64 kbps about the 32 KB Chromium's element wants before it starts playing.
@@ -15,6 +16,15 @@ const PREROLL_SECONDS = 4;
 const TICK_MS = 250;
 /** A station may be asked to send faster than real time, up to this many times, as a stress of the listener's buffer. */
 export const MAX_PACE = 16;
+
+/** ADTS frame length and duration at `i`, or null where no frame starts. */
+function adtsFrameAt(buf, i) {
+  if (i + 7 > buf.length || buf[i] !== 0xff || (buf[i + 1] & 0xf6) !== 0xf0) return null;
+  const sampleRate = AAC_RATES[(buf[i + 2] >> 2) & 0x0f];
+  const length = ((buf[i + 3] & 3) << 11) | (buf[i + 4] << 3) | (buf[i + 5] >> 5);
+  if (!sampleRate || length < 7) return null;
+  return { length, seconds: (1024 * ((buf[i + 6] & 3) + 1)) / sampleRate };
+}
 
 /** Layer III frame length and sample count at `i`, or null where no frame starts. */
 function frameAt(buf, i) {
@@ -37,6 +47,24 @@ function frameAt(buf, i) {
 function isInfoFrame(frame) {
   const head = frame.subarray(0, Math.min(frame.length, 64)).toString('latin1');
   return head.includes('Xing') || head.includes('Info') || head.includes('VBRI');
+}
+
+/** The audio frames of an ADTS file. */
+export function adtsFrames(buf) {
+  const frames = [];
+  let seconds = 0;
+  for (let i = 0; i < buf.length;) {
+    const frame = adtsFrameAt(buf, i);
+    if (!frame || i + frame.length > buf.length) {
+      i++;
+      continue;
+    }
+    frames.push(buf.subarray(i, i + frame.length));
+    seconds = frame.seconds;
+    i += frame.length;
+  }
+  if (frames.length === 0) throw new Error('no ADTS frames found');
+  return { frames, frameSeconds: seconds, type: 'audio/aac' };
 }
 
 /** The audio frames of an MP3 file, without ID3 tags or info frames. */
@@ -64,11 +92,23 @@ export function mp3Frames(buf) {
     i += frame.length;
   }
   if (frames.length === 0) throw new Error('no MP3 frames found');
-  return { frames, frameSeconds: seconds };
+  return { frames, frameSeconds: seconds, type: 'audio/mpeg' };
 }
 
 export function loadLoop(path) {
-  return mp3Frames(readFileSync(path));
+  const buf = readFileSync(path);
+  return { ...(path.endsWith('.aac') ? adtsFrames(buf) : mp3Frames(buf)), since: Date.now() };
+}
+
+/**
+ * The frame a new listener's burst begins with: the source plays on whether
+ * anyone listens, so a burst on connect is its latest audio, as a station's
+ * is, not the loop's start.
+ */
+function joinAt(loop) {
+  const count = loop.frames.length;
+  const frame = Math.floor((Date.now() - loop.since) / 1000 / loop.frameSeconds - PREROLL_SECONDS / loop.frameSeconds);
+  return ((frame % count) + count) % count;
 }
 
 /** The pace asked for by `?pace=N` (1 to MAX_PACE, real time when absent or malformed). */
@@ -80,7 +120,7 @@ export function paceOf(query) {
 /** Streams `loop` to `res` until the listener hangs up, `pace` times faster than it plays. */
 export function streamLoop(req, res, loop, pace = 1) {
   res.writeHead(200, {
-    'Content-Type': 'audio/mpeg',
+    'Content-Type': loop.type,
     'Cache-Control': 'no-store',
     'Access-Control-Allow-Origin': '*',
   });
@@ -90,7 +130,7 @@ export function streamLoop(req, res, loop, pace = 1) {
   }
   const started = Date.now();
   let sentSeconds = 0;
-  let next = 0;
+  let next = joinAt(loop);
   const tick = () => {
     // A listener that cannot keep up misses audio rather than piling it up here.
     if (res.writableNeedDrain) return;

@@ -4,12 +4,27 @@
  * the page; "interrupted" when something other than the app paused it (a call,
  * another app's audio, the system), after which it stays paused until played
  * again, or until the system plays it again ("playing"); for a live stream,
- * "connected" when a connection starts delivering audio and "dropped" when it
- * has ended while the media plays; and "time" with the position each time it
- * is reported.
+ * "connected" when a connection starts delivering audio, "dropped" when it
+ * has ended while the media plays, "redirect-loop" when it failed on
+ * redirects without end, and "rebuffering" when the buffer ran dry and the
+ * media waits to hold a cushion before it plays on (a wait, not a silence to
+ * act on); and "time" with the position each time it is reported.
  */
 export type MediaStatus =
-  | { type: 'playing' | 'waiting' | 'stalled' | 'error' | 'ended' | 'blocked' | 'interrupted' | 'connected' | 'dropped' }
+  | {
+      type:
+        | 'playing'
+        | 'waiting'
+        | 'stalled'
+        | 'error'
+        | 'ended'
+        | 'blocked'
+        | 'interrupted'
+        | 'connected'
+        | 'dropped'
+        | 'redirect-loop'
+        | 'rebuffering';
+    }
   | { type: 'time'; position: number };
 
 export type MediaStatusListener = (status: MediaStatus) => void;

@@ -8,8 +8,8 @@ export interface ElementFeed {
   pause(): void;
   /** Makes the next play() start again: a live stream from its live edge, an episode from its start. */
   stop(): void;
-  /** The browser holds play back until the listener's touch. */
-  hold(): void;
+  /** The browser refused to play before the listener's first touch: nothing is read while it waits. */
+  autoplayRefused(): void;
   /** Drops the source and whatever was buffered from it. */
   empty(): void;
 }
@@ -32,7 +32,8 @@ export interface FeedEvents {
 export class AddressFeed implements ElementFeed {
   /** When the current source was first played, on the performance clock: its connection starts after that. */
   private connectedSince: number | undefined;
-  private stopWatching: (() => void) | undefined;
+  /** Stops the telling of ended requests, while a connection is watched. */
+  private stopTellingEnds: (() => void) | undefined;
 
   constructor(
     private readonly element: HTMLAudioElement,
@@ -60,7 +61,7 @@ export class AddressFeed implements ElementFeed {
     else this.element.currentTime = 0;
   }
 
-  hold(): void {
+  autoplayRefused(): void {
     this.unwatchConnection();
   }
 
@@ -74,7 +75,7 @@ export class AddressFeed implements ElementFeed {
   private watchConnection(): void {
     this.unwatchConnection();
     const since = (this.connectedSince ??= performance.now());
-    this.stopWatching = this.connectionEnds((address, startedAt) => {
+    this.stopTellingEnds = this.connectionEnds((address, startedAt) => {
       if (startedAt < since || address !== this.element.currentSrc || this.element.paused) return;
       this.empty();
       this.tell.dropped();
@@ -82,7 +83,7 @@ export class AddressFeed implements ElementFeed {
   }
 
   private unwatchConnection(): void {
-    this.stopWatching?.();
-    this.stopWatching = undefined;
+    this.stopTellingEnds?.();
+    this.stopTellingEnds = undefined;
   }
 }

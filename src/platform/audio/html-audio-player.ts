@@ -21,8 +21,9 @@ const STATUS_EVENTS = ['playing', 'waiting', 'stalled', 'error', 'ended'] as con
  * cross-origin read), the element plays the address itself.
  */
 export class HtmlAudioPlayer extends AudioPlayer {
-  /** Hosts whose streams were read, and hosts whose streams cannot be: they go to the element at once. */
+  /** Hosts whose streams were read: a failed read there later is the network, not a refusal. */
   private readonly readOrigins = new Set<string>();
+  /** Hosts whose streams cannot be read: their streams go to the element at once. */
   private readonly unreadableOrigins = new Set<string>();
 
   constructor(
@@ -42,6 +43,8 @@ export class HtmlAudioPlayer extends AudioPlayer {
       if (!read) return direct();
       return new SourceBufferFeed(element, address, this.reading!, this.readOrigins, {
         ...tell,
+        rebuffering: () => tell.status('rebuffering'),
+        redirectLoop: () => tell.status('redirect-loop'),
         unreadable: () => {
           this.unreadableOrigins.add(origin);
           tell.replace(direct());
@@ -64,6 +67,8 @@ type MakeFeed = (element: HTMLAudioElement, tell: FeedTeller) => ElementFeed;
 interface FeedTeller {
   connected(): void;
   dropped(): void;
+  /** Tells the media's listener a status of the stream read. */
+  status(type: 'rebuffering' | 'redirect-loop'): void;
   /** Plays the stream through another feed from now on. */
   replace(feed: ElementFeed): void;
 }
@@ -88,6 +93,7 @@ class HtmlAudioMedia implements Media {
     this.feed = makeFeed(this.element, {
       connected: () => this.tell({ type: 'connected' }),
       dropped: () => this.tell({ type: 'dropped' }),
+      status: (type) => this.tell({ type }),
       replace: (feed) => {
         this.feed.empty();
         this.feed = feed;
@@ -113,7 +119,7 @@ class HtmlAudioMedia implements Media {
 
   pause(): void {
     this.wanted = false;
-    this.stopWaiting();
+    this.stopWaitingForGesture();
     this.feed.pause();
     this.pauseElement();
   }
@@ -154,7 +160,7 @@ class HtmlAudioMedia implements Media {
     if (!this.wanted || this.element.ended || !this.element.hasAttribute('src')) return;
     this.wanted = false;
     this.interrupted = true;
-    this.stopWaiting();
+    this.stopWaitingForGesture();
     this.feed.pause();
     this.tell({ type: 'interrupted' });
   }
@@ -167,12 +173,12 @@ class HtmlAudioMedia implements Media {
 
   private attempt(): void {
     Promise.resolve(this.element.play()).then(
-      () => this.stopWaiting(),
+      () => this.stopWaitingForGesture(),
       (error: unknown) => {
         // Autoplay refused before the listener touched the page: try again at the first touch or key.
         const refused = error instanceof DOMException && error.name === 'NotAllowedError';
         if (refused && this.wanted && this.element.paused) {
-          this.feed.hold();
+          this.feed.autoplayRefused();
           this.waitForGesture();
           this.tell({ type: 'blocked' });
         }
@@ -182,7 +188,7 @@ class HtmlAudioMedia implements Media {
 
   private readonly onGesture = (): void => {
     if (this.wanted) this.play();
-    else this.stopWaiting();
+    else this.stopWaitingForGesture();
   };
 
   private waitForGesture(): void {
@@ -191,7 +197,7 @@ class HtmlAudioMedia implements Media {
     for (const type of ACTIVATION_EVENTS) this.gestures.addEventListener(type, this.onGesture, { capture: true, passive: true });
   }
 
-  private stopWaiting(): void {
+  private stopWaitingForGesture(): void {
     if (!this.waitingForGesture) return;
     this.waitingForGesture = false;
     for (const type of ACTIVATION_EVENTS) this.gestures.removeEventListener(type, this.onGesture, { capture: true });

@@ -1,8 +1,9 @@
 import { settle } from '../../testing/settle';
-import { BYTES_PER_SECOND, FakeSourceBuffer, FakeStreamReading } from '../../testing/platform/fake-stream-reading';
+import { segments } from '../../testing/mp4-boxes';
+import { FRAME_BYTES, FakeMediaSource, FakeSourceBuffer, FakeStreamReading, framesIn } from '../../testing/platform/fake-stream-reading';
 import { Media, MediaStatus } from './audio-player';
 import { HtmlAudioPlayer } from './html-audio-player';
-import { MAX_AHEAD_S } from './source-buffer-feed';
+import { CUSHION_S, MAX_AHEAD_S } from './live-timings';
 
 const ADDRESS = 'https://app.test/live';
 const ELSEWHERE = 'https://stream.test/live';
@@ -78,42 +79,143 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     live().play();
     expect(reading.connections.map((c) => [c.address, c.init.cache, c.init.credentials])).toEqual([[ADDRESS, 'no-store', 'omit']]);
     await connect(4);
-    reading.last.send(0.25);
+    reading.last.send(0.5);
     await settle();
     expect(src()).toBe('blob:https://app.test/1');
     expect(reading.revoked).toEqual(['blob:https://app.test/1']);
+    // Whole frames only: the last one read waits for the header that confirms it.
     expect([buffer().type, buffer().mode, buffer().calls]).toEqual([
       'audio/mpeg',
       'sequence',
-      [`append ${4 * BYTES_PER_SECOND}`, 'append 2000'],
+      [`append ${(framesIn(4) - 1) * FRAME_BYTES}`, `append ${framesIn(0.5) * FRAME_BYTES}`],
     ]);
     expect(told).toEqual(['connected']);
   });
 
   it.each([
-    ['ends', (c: FakeStreamReading) => c.last.end()],
-    ['fails', (c: FakeStreamReading) => c.last.fail()],
+    ['ends', async (c: FakeStreamReading) => c.last.end()],
+    [
+      'fails',
+      async (c: FakeStreamReading) => {
+        c.last.fail();
+        await settle();
+        // Whether the address redirects without end is asked once, with one request.
+        expect(c.last.init.redirect).toBe('manual');
+        c.last.fail();
+      },
+    ],
   ])('when the connection %s, what is buffered plays on, and play connects again behind it', async (_, cut) => {
     const { reading, told, live, buffer, src, connect } = setUp();
     const media = live();
     media.play();
     await connect(4);
-    cut(reading);
+    await cut(reading);
     await settle();
     expect(told).toEqual(['connected', 'dropped']);
-    expect([src(), buffer().held]).toEqual(['blob:https://app.test/1', 4]);
+    expect(src()).toBe('blob:https://app.test/1');
+    expect(buffer().held).toBeCloseTo(4, 1);
     media.play();
     await connect(4);
     // The new connection's first bytes start the parser afresh, and follow what was held.
-    expect(buffer().calls).toEqual([`append ${4 * BYTES_PER_SECOND}`, 'abort', `append ${4 * BYTES_PER_SECOND}`]);
-    expect([reading.sources.length, buffer().held]).toEqual([1, 8]);
+    expect(buffer().calls.map((call) => call.split(' ')[0])).toEqual(['append', 'abort', 'append']);
+    expect(reading.sources.length).toBe(1);
+    expect(Math.abs(buffer().held - 8)).toBeLessThan(0.1);
     expect(told).toEqual(['connected', 'dropped', 'connected']);
   });
 
-  it('drops a connection that sends nothing for 2.5 s, and gives a first byte 10 s', async () => {
+  describe('a new connection after a cut', () => {
+    /** A stream read for 4 s, its connection cut, and a new one accepted. */
+    async function cutAndReconnect() {
+      const set = setUp();
+      const media = set.live();
+      media.play();
+      await set.connect(4);
+      set.reading.last.end();
+      await settle();
+      media.play();
+      await settle();
+      set.reading.last.accept();
+      await settle();
+      return set;
+    }
+
+    it('drops the first bytes that repeat what is buffered, as a burst on connect sends them', async () => {
+      const { reading, buffer, told } = await cutAndReconnect();
+      // Two seconds heard again, then two new ones.
+      reading.last.burst(2);
+      reading.last.send(2);
+      await settle(400);
+      expect(told).toEqual(['connected', 'dropped', 'connected']);
+      expect(Math.abs(buffer().held - 6)).toBeLessThan(0.1);
+    });
+
+    it('appends every byte where the source restarted, since nothing repeats', async () => {
+      const { reading, buffer } = await cutAndReconnect();
+      reading.station.restart();
+      reading.last.send(3);
+      await settle(400);
+      expect(Math.abs(buffer().held - 7)).toBeLessThan(0.1);
+    });
+  });
+
+  describe('after the buffer ran dry', () => {
+    /** A stream heard for 4 s, then its buffer run dry while its connection is still open. */
+    async function runDry() {
+      const set = setUp();
+      set.live().play();
+      await set.connect(4);
+      set.elements[0].dispatchEvent(new Event('playing'));
+      set.at(set.buffer().buffered.end(0));
+      set.elements[0].dispatchEvent(new Event('waiting'));
+      await settle();
+      return set;
+    }
+
+    it('tells "rebuffering" and appends nothing until 4 s are gathered, then all of them at once', async () => {
+      const { reading, buffer, told } = await runDry();
+      expect(told).toEqual(['connected', 'playing', 'rebuffering', 'waiting']);
+      const appends = buffer().calls.length;
+      for (let i = 0; i < 15; i++) {
+        reading.last.send(0.25);
+        await settle();
+      }
+      expect(buffer().calls).toHaveLength(appends);
+      reading.last.send(0.5);
+      await settle();
+      expect(buffer().calls).toHaveLength(appends + 1);
+      expect(buffer().held - 4).toBeGreaterThan(CUSHION_S - 0.1);
+      // Then reads are gathered as before.
+      reading.last.send(0.5);
+      await settle();
+      expect(buffer().calls).toHaveLength(appends + 2);
+    });
+
+    it('a wait before it has played, as at the first start, is no dry buffer', async () => {
+      const { told, live, connect, elements } = setUp();
+      live().play();
+      await settle();
+      elements[0].dispatchEvent(new Event('waiting'));
+      await connect(0.5);
+      expect(told).toEqual(['waiting', 'connected']);
+    });
+
+    it('a wait with audio still ahead is no dry buffer', async () => {
+      const { told, live, connect, elements, at } = setUp();
+      live().play();
+      await connect(4);
+      elements[0].dispatchEvent(new Event('playing'));
+      at(3);
+      elements[0].dispatchEvent(new Event('waiting'));
+      expect(told).toEqual(['connected', 'playing', 'waiting']);
+    });
+  });
+
+  it('drops a connection that sends nothing for 2.5 s once it has sent audio; a first one gets no limit of its own', async () => {
     const { reading, told, live, pass } = setUp();
     live().play();
-    await pass(9900, false);
+    // Whether the stream ever starts is the live connection's judgement.
+    await pass(30_000, false);
+    expect([told, reading.last.isAborted]).toEqual([[], false]);
     reading.last.accept();
     await settle();
     reading.last.send(4);
@@ -124,13 +226,18 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     expect([told, reading.last.isAborted]).toEqual([['connected', 'dropped'], true]);
   });
 
-  it('a station that never answers is dropped after 10 s', async () => {
-    const { reading, told, live, pass } = setUp();
-    live().play();
-    await pass(9999, false);
-    expect(told).toEqual([]);
-    await pass(1, false);
-    expect([told, reading.last.isAborted]).toEqual([['dropped'], true]);
+  it('gives a connection made after one that delivered 3.5 s to its first byte', async () => {
+    const { reading, told, live, pass, connect } = setUp();
+    const media = live();
+    media.play();
+    await connect(4);
+    reading.last.end();
+    await settle();
+    media.play();
+    await pass(3400, false);
+    expect([told, reading.last.isAborted]).toEqual([['connected', 'dropped'], false]);
+    await pass(100, false);
+    expect([told, reading.last.isAborted]).toEqual([['connected', 'dropped', 'dropped'], true]);
   });
 
   it('trims what was played: over an hour of listening it holds at most 20 s behind the position', async () => {
@@ -143,25 +250,45 @@ describe('HtmlAudioPlayer reading a live stream', () => {
       await pass(1000);
       mostBehind = Math.max(mostBehind, position() - buffer().buffered.start(0));
     }
-    expect(buffer().buffered.end(0)).toBeCloseTo(3604);
+    expect(buffer().buffered.end(0)).toBeCloseTo(3604, 1);
     expect(mostBehind).toBeLessThanOrEqual(20);
     expect(mostBehind).toBeGreaterThanOrEqual(10);
     expect(buffer().calls.filter((call) => call.startsWith('remove')).length).toBeLessThan(400);
   });
 
-  it('reads no further while 30 s ahead of the position, and goes on once the listener catches up', async () => {
+  it('closes the connection once 30 s ahead of the position, and opens one again once less than 10 s are ahead', async () => {
     const { reading, live, buffer, pass, connect, at } = setUp();
     live().play();
     await connect(1);
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < 40 && !reading.last.cancelled; i++) {
       reading.last.send(1);
       await settle();
     }
-    expect(buffer().held).toBeGreaterThan(MAX_AHEAD_S);
-    expect(buffer().held).toBeLessThan(MAX_AHEAD_S + 2);
+    expect(reading.last.cancelled).toBe(true);
+    expect(buffer().held).toBeGreaterThan(MAX_AHEAD_S - 1);
+    expect(buffer().held).toBeLessThanOrEqual(MAX_AHEAD_S + 1);
     at(15);
     await pass(500, false);
-    expect(buffer().buffered.end(0)).toBe(41);
+    expect(reading.connections).toHaveLength(1);
+    at(buffer().buffered.end(0) - 9.9);
+    await pass(500, false);
+    expect([reading.connections.length, reading.last.isAborted, reading.last.cancelled]).toEqual([2, false, false]);
+  });
+
+  it('gathers reads of a few bytes into appends of about 0.3 s of audio', async () => {
+    const { reading, live, buffer, connect } = setUp();
+    live().play();
+    await connect(1);
+    const bytes = reading.station.next(3);
+    for (const byte of bytes) reading.last.sendBytes(Uint8Array.of(byte));
+    await settle(200_000);
+    const appends = buffer()
+      .calls.slice(1)
+      .map((call) => Number(call.split(' ')[1]) / FRAME_BYTES);
+    // What is left, less than 0.3 s, waits for the next reads.
+    expect(appends.reduce((sum, frames) => sum + frames, 0)).toBeGreaterThan(framesIn(3) - framesIn(0.3) - 1);
+    expect(appends.length).toBeLessThanOrEqual(10);
+    expect(appends.slice(0, -1).every((frames) => frames === framesIn(0.3) || frames === framesIn(0.3) + 1)).toBe(true);
   });
 
   it('an append refused as full drops the played audio and is made again', async () => {
@@ -174,8 +301,8 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     await settle();
     expect(buffer().calls.at(-1)).toBe('remove 0-3');
     await pass(500, false);
-    expect(buffer().calls.at(-1)).toBe(`append ${4 * BYTES_PER_SECOND}`);
-    expect(buffer().buffered.end(0)).toBe(8);
+    expect(buffer().calls.at(-1)).toBe(buffer().calls.at(-3));
+    expect(buffer().buffered.end(0)).toBeCloseTo(8, 1);
   });
 
   it('a pause closes the connection and keeps the buffer; play connects again behind it', async () => {
@@ -185,10 +312,12 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     await connect(4);
     media.pause();
     await settle();
-    expect([reading.last.isAborted, buffer().held, told]).toEqual([true, 4, ['connected']]);
+    expect([reading.last.isAborted, told]).toEqual([true, ['connected']]);
+    expect(buffer().held).toBeCloseTo(4, 1);
     media.play();
     await connect(2);
-    expect([reading.connections.length, reading.sources.length, buffer().held]).toEqual([2, 1, 6]);
+    expect([reading.connections.length, reading.sources.length]).toEqual([2, 1]);
+    expect(buffer().held).toBeCloseTo(6, 1);
   });
 
   it.each([
@@ -279,6 +408,10 @@ describe('HtmlAudioPlayer reading a live stream', () => {
       await settle();
       reading.last.fail();
       await settle();
+      expect(reading.last.init.mode).toBe('no-cors');
+      reading.last.fail();
+      await settle();
+      expect(reading.last.init.redirect).toBe('manual');
       reading.last.fail();
       await settle();
       expect(told).toEqual(['dropped']);
@@ -299,8 +432,11 @@ describe('HtmlAudioPlayer reading a live stream', () => {
       await settle();
       reading.last.fail();
       await settle();
+      expect(reading.last.init.redirect).toBe('manual');
+      reading.last.fail();
+      await settle();
       expect(told).toEqual(['connected', 'dropped', 'dropped']);
-      expect(reading.connections).toHaveLength(2);
+      expect(reading.connections.map((c) => c.init.mode ?? 'cors')).toEqual(['cors', 'cors', 'cors']);
     });
   });
 
@@ -323,7 +459,8 @@ describe('HtmlAudioPlayer reading a live stream', () => {
       elements[0].dispatchEvent(new Event('playing'));
       await connect(2);
       expect(told).toEqual(['connected', 'interrupted', 'playing', 'connected']);
-      expect([reading.connections.length, buffer().held]).toEqual([2, 6]);
+      expect(reading.connections.length).toBe(2);
+      expect(buffer().held).toBeCloseTo(6, 1);
     });
 
     it.each<[string, (media: Media) => void]>([
@@ -338,6 +475,59 @@ describe('HtmlAudioPlayer reading a live stream', () => {
       steps(media);
       await settle();
       expect(told).toEqual(['connected']);
+    });
+  });
+
+  describe('where the engine takes the stream only inside MP4', () => {
+    const MP3_MP4 = 'audio/mp4; codecs="mp3"';
+    const supported = FakeMediaSource.supported;
+    afterEach(() => (FakeMediaSource.supported = supported));
+
+    it('wraps what it reads in MP4, each connection after an init segment, the decode time running on across the cut', async () => {
+      FakeMediaSource.supported = ['audio/mp4; codecs="mp4a.40.2"', MP3_MP4];
+      const { reading, told, live, buffer, connect } = setUp();
+      const appended: string[][] = [];
+      const appendBuffer = FakeSourceBuffer.prototype.appendBuffer;
+      vi.spyOn(FakeSourceBuffer.prototype, 'appendBuffer').mockImplementation(function (this: FakeSourceBuffer, bytes) {
+        appended.push(segments(bytes as Uint8Array));
+        appendBuffer.call(this, bytes);
+      });
+      const media = live();
+      media.play();
+      await connect(4);
+      reading.last.end();
+      await settle();
+      media.play();
+      await settle();
+      reading.last.accept();
+      await settle();
+      reading.last.burst(1);
+      reading.last.send(1);
+      await settle();
+      expect([buffer().type, buffer().calls.filter((call) => !call.startsWith('append'))]).toEqual([MP3_MP4, ['abort']]);
+      expect(appended.map((segment) => segment[0])).toEqual(['init 48000', 'init 48000']);
+      // One decode time after another, in samples at 48 kHz: 1152 a frame, none repeated.
+      const fragments = appended.flat().filter((s) => s.startsWith('at '));
+      const times = fragments.map((s) =>
+        s
+          .match(/^at (\d+): (\d+)$/)!
+          .slice(1)
+          .map(Number),
+      );
+      expect(times[0][0]).toBe(0);
+      for (let i = 1; i < times.length; i++) expect(times[i][0]).toBe(times[i - 1][0] + times[i - 1][1] * 1152);
+      expect(times.reduce((sum, [, count]) => sum + count, 0)).toBe(framesIn(5) - 1);
+      expect(told).toEqual(['connected', 'dropped', 'connected']);
+    });
+
+    it('leaves an MP3 stream to the element where the engine takes AAC in MP4 but not MP3', async () => {
+      FakeMediaSource.supported = ['audio/mp4; codecs="mp4a.40.2"'];
+      const { reading, live, src } = setUp();
+      live().play();
+      await settle();
+      reading.last.accept('audio/mpeg');
+      await settle();
+      expect(src()).toBe(ADDRESS);
     });
   });
 });

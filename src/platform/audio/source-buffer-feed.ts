@@ -1,4 +1,22 @@
 import { ElementFeed, FeedEvents } from './element-feed';
+import {
+  APPEND_GATHER_S,
+  CUSHION_S,
+  DRY_S,
+  KEEP_PLAYED_S,
+  MAX_AHEAD_S,
+  OVERLAP_HISTORY_S,
+  PROBE_MS,
+  READ_WAIT_MS,
+  RECONNECT_FIRST_BYTE_MS,
+  REOPEN_AHEAD_S,
+  STALL_MS,
+  TRIM_STEP_S,
+} from './live-timings';
+import { appendableType } from './stream-types';
+import { AudioFrame, AudioFrameSplitter } from './audio-frames';
+import { AppendedFrames, OverlapMatch, TimedFrame } from './overlap-match';
+import { ReadFrame, StreamAppender, streamAppender } from './stream-appender';
 
 /** What reading a stream needs of the browser; tests give fakes. */
 export interface StreamReading {
@@ -30,56 +48,90 @@ export function browserStreamReading(): StreamReading | undefined {
   };
 }
 
-/** Audio kept behind the position, removed this much at a time, so that hours of listening stay bounded. */
-export const KEEP_PLAYED_S = 10;
-export const TRIM_STEP_S = 10;
-/** Audio read ahead of the position at most: a station sending faster than it plays waits for the listener. */
-export const MAX_AHEAD_S = 30;
-/** A connection whose first byte takes longer never connected (mobile networks take seconds)… */
-export const FIRST_BYTE_MS = 10_000;
-/** …and one that then sends nothing this long is dead, as after a switch from Wi-Fi to mobile data. */
-export const STALL_MS = 2500;
-/** How often a reader that waits (the listener far behind, a full buffer) looks again. */
-const WAIT_MS = 500;
-
-/** The stream's type as Media Source Extensions name it, from the answer's content type. */
-export function appendableType(contentType: string | null): string | undefined {
-  const type = contentType?.split(';')[0].trim().toLowerCase();
-  if (type === 'audio/mpeg' || type === 'audio/mp3') return 'audio/mpeg';
-  // Icecast-style servers call ADTS AAC by its older names.
-  if (type === 'audio/aac' || type === 'audio/aacp' || type === 'audio/x-aac') return 'audio/aac';
-  return type || undefined;
-}
-
-/** What a feed tells its media when the app cannot read the stream: the element should play the address itself. */
+/** What a feed tells its media of a stream the app reads itself. */
 export interface ReaderEvents extends FeedEvents {
+  /** The app cannot read it: the element should play the address itself. */
   unreadable(): void;
+  /** The buffer ran dry: playing goes on once CUSHION_S are held again. */
+  rebuffering(): void;
+  /** The address redirects further than the browser follows (a loop): the connection is down, and trying again soon is no use. */
+  redirectLoop(): void;
 }
+
+/** One request for the stream, and the watchdog that gives up on it when its bytes stop coming. */
+class Connection {
+  readonly controller = new AbortController();
+  readonly signal = this.controller.signal;
+  stalled = false;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
+
+  /** Gives the connection `ms` to deliver its next bytes, or it is dropped as stalled. */
+  expectBytesWithin(ms: number): void {
+    this.calmDown();
+    this.watchdog = setTimeout(() => {
+      this.stalled = true;
+      this.controller.abort();
+    }, ms);
+  }
+
+  calmDown(): void {
+    clearTimeout(this.watchdog);
+  }
+
+  close(): void {
+    this.calmDown();
+    this.controller.abort();
+  }
+}
+
+/** How a read of one answer ended: the station closed it, or the reader closed it far ahead of the listener. */
+type ReadEnd = 'ended' | 'far ahead';
+
+/** Types whose bytes are split into frames: their reads are gathered, and a new connection's repeat is found. */
+const FRAMED_TYPES = ['audio/mpeg', 'audio/aac'];
 
 /**
  * A live stream read by the app with `fetch` and appended to a source buffer
  * in "sequence" mode, so that a new connection's audio follows what is
  * buffered: when a connection ends, the element plays on what it holds, and
- * the owner connects again behind it. Played audio is trimmed and reading
- * waits while far ahead, so the buffer stays bounded. An answer whose type
- * cannot be appended, or a host that refuses a cross-origin read, is told as
- * unreadable.
+ * the owner connects again behind it. An MP3 or ADTS stream is split into
+ * frames: a new connection's first frames that repeat what was appended are
+ * dropped, reads are gathered into appends of APPEND_GATHER_S, and after the
+ * buffer ran dry CUSHION_S are gathered before it plays on. Played audio is
+ * trimmed, and a connection far ahead of the listener is closed and opened
+ * again later, so that both what is held and what is downloaded stay
+ * bounded. An answer whose type cannot be appended, or a host that refuses a
+ * cross-origin read, is told as unreadable. A first connection has no limit of
+ * its own to its first byte: whether the stream ever starts is the owner's
+ * judgement.
  */
 export class SourceBufferFeed implements ElementFeed {
   private source: MediaSource | undefined;
   private buffer: SourceBuffer | undefined;
-  private connection: AbortController | undefined;
-  /** Connections appended to the current buffer: each after the first restarts the parser. */
+  /** What turns gathered frames into what `buffer` takes, made with it. */
+  private appender: StreamAppender | undefined;
+  private connection: Connection | undefined;
+  /** Answers appended to the current buffer: each after the first restarts the parser. */
   private appended = 0;
+  /** Frames read and not yet appended, and how long they play. */
+  private gathered: ReadFrame[] = [];
+  private gatheredSeconds = 0;
+  private readonly history = new AppendedFrames(OVERLAP_HISTORY_S);
+  /** The element has played since the buffer was attached, and whether it ran dry since. */
+  private played = false;
+  private dry = false;
 
   constructor(
     private readonly element: HTMLAudioElement,
     private readonly address: string,
     private readonly reading: StreamReading,
-    private readonly readableOrigins: Set<string>,
+    /** Hosts whose streams were read: a later failure there is the network, not a refusal. */
+    private readonly readOrigins: Set<string>,
     private readonly tell: ReaderEvents,
   ) {
     if (reading.managed) element.disableRemotePlayback = true;
+    element.addEventListener('playing', () => (this.played = !!this.source));
+    element.addEventListener('waiting', () => this.onWaiting());
   }
 
   play(): void {
@@ -88,7 +140,7 @@ export class SourceBufferFeed implements ElementFeed {
   }
 
   pause(): void {
-    this.connection?.abort();
+    this.connection?.close();
     this.connection = undefined;
   }
 
@@ -97,15 +149,19 @@ export class SourceBufferFeed implements ElementFeed {
   }
 
   /** Nothing is read meanwhile: the touch starts the stream at its live edge, not minutes behind it. */
-  hold(): void {
+  autoplayRefused(): void {
     this.empty();
   }
 
   empty(): void {
     this.pause();
     if (!this.source) return;
-    this.source = this.buffer = undefined;
+    this.source = this.buffer = this.appender = undefined;
     this.appended = 0;
+    this.gathered = [];
+    this.gatheredSeconds = 0;
+    this.history.clear();
+    this.played = this.dry = false;
     this.element.removeAttribute('src');
     this.element.load();
   }
@@ -118,74 +174,167 @@ export class SourceBufferFeed implements ElementFeed {
     this.element.src = url;
   }
 
+  /** The element waits for data: once it has played and has next to nothing ahead, the buffer ran dry. */
+  private onWaiting(): void {
+    if (!this.source || !this.played || this.dry || this.ahead() >= DRY_S) return;
+    this.dry = true;
+    this.tell.rebuffering();
+  }
+
   private async connect(source: MediaSource): Promise<void> {
-    const connection = new AbortController();
+    const connection = new Connection();
     this.connection = connection;
-    const { signal } = connection;
-    let stalled = false;
-    let watchdog: ReturnType<typeof setTimeout> | undefined;
-    const watch = (ms: number) => {
-      clearTimeout(watchdog);
-      watchdog = setTimeout(() => {
-        stalled = true;
-        connection.abort();
-      }, ms);
-    };
-    const origin = new URL(this.address, this.reading.origin).origin;
     try {
-      watch(FIRST_BYTE_MS);
-      const response = await this.reading.fetch(this.address, { signal, cache: 'no-store', credentials: 'omit' });
-      const type = appendableType(response.headers.get('content-type'));
-      if (response.ok && (!response.body || !type || !this.reading.MediaSource.isTypeSupported(type))) return this.unreadable(connection);
-      if (!response.ok) throw new Error(`answered ${response.status}`);
-      this.readableOrigins.add(origin);
-      const buffer = await this.bufferFor(source, type!, signal);
-      if (this.appended++ > 0) buffer.abort();
-      const reader = response.body!.getReader();
-      signal.addEventListener('abort', () => void reader.cancel().catch(() => undefined));
-      for (let first = true; ; first = false) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        clearTimeout(watchdog);
-        await this.append(buffer, value, signal);
-        if (first) this.tell.connected();
-        await this.whileFarAhead(signal);
-        watch(STALL_MS);
+      for (;;) {
+        // After a connection that delivered, the network was just seen working: a silent one is found dead sooner.
+        if (this.appended > 0) connection.expectBytesWithin(RECONNECT_FIRST_BYTE_MS);
+        const response = await this.reading.fetch(this.address, { signal: connection.signal, cache: 'no-store', credentials: 'omit' });
+        const type = this.typeToAppend(response);
+        if (!type) return this.unreadable(connection);
+        this.readOrigins.add(this.origin());
+        const buffer = await this.bufferFor(source, type, connection.signal);
+        if (this.appended++ > 0) {
+          buffer.abort();
+          this.appender!.newConnection();
+        }
+        const end = await this.readInto(buffer, response.body!, FRAMED_TYPES.includes(type), connection);
+        if (end === 'ended') throw new Error('the stream ended');
+        connection.calmDown();
+        await this.whileAheadOver(REOPEN_AHEAD_S, connection.signal);
       }
-      throw new Error('the stream ended');
     } catch (error) {
-      if (signal.aborted && !stalled) return;
-      if (this.connection !== connection) return;
-      // A failed cross-origin read is a refusal or the network: a host that answers a plain request refused it.
-      if (!stalled && origin !== this.reading.origin && !this.readableOrigins.has(origin) && (await this.answers(error))) {
-        return this.unreadable(connection);
-      }
-      this.connection = undefined;
-      this.tell.dropped();
+      await this.failed(connection, error);
     } finally {
-      clearTimeout(watchdog);
+      connection.calmDown();
     }
   }
 
-  private unreadable(connection: AbortController): void {
-    connection.abort();
-    if (this.connection === connection) this.tell.unreadable();
+  /** The type to append an answer's body under, or undefined where the buffer cannot take it; a failed answer throws. */
+  private typeToAppend(response: Response): string | undefined {
+    const type = appendableType(response.headers.get('content-type'));
+    if (response.ok && (!response.body || !type || !this.appenderFor(type))) return undefined;
+    if (!response.ok) throw new Error(`answered ${response.status}`);
+    return type;
   }
 
-  /** Whether the stream's host answers a request the page may not read, after `error` failed a readable one. */
-  private async answers(error: unknown): Promise<boolean> {
-    if (!(error instanceof TypeError)) return false;
-    const probe = new AbortController();
-    const timer = setTimeout(() => probe.abort(), FIRST_BYTE_MS);
+  /** How a stream of `type` is appended here, or undefined where the buffer takes it in no form. */
+  private appenderFor(type: string): StreamAppender | undefined {
+    return streamAppender(type, (t) => this.reading.MediaSource.isTypeSupported(t));
+  }
+
+  /**
+   * Appends the body as it is read, until it ends or the buffer is
+   * MAX_AHEAD_S ahead; each read gives the connection STALL_MS for the next.
+   */
+  private async readInto(
+    buffer: SourceBuffer,
+    body: ReadableStream<Uint8Array>,
+    framed: boolean,
+    connection: Connection,
+  ): Promise<ReadEnd> {
+    const reader = body.getReader();
+    const cancel = () => void reader.cancel().catch(() => undefined);
+    connection.signal.addEventListener('abort', cancel, { once: true });
+    const splitter = new AudioFrameSplitter();
+    const overlap = new OverlapMatch<AudioFrame & TimedFrame>(this.history);
+    let told = false;
     try {
-      await this.reading.fetch(this.address, { signal: probe.signal, mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
-      return true;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) {
+          this.gather(overlap.end());
+          return 'ended';
+        }
+        connection.calmDown();
+        const frames = framed ? splitter.push(value).flatMap((frame) => overlap.push(timed(frame))) : [{ bytes: value, seconds: 0 }];
+        // Far ahead: the rest is dropped, and the connection closed before the browser reads on.
+        if (this.ahead() > MAX_AHEAD_S) return 'far ahead';
+        this.gather(frames);
+        const due = !framed || this.gatheredSeconds >= (this.dry ? CUSHION_S : APPEND_GATHER_S);
+        if (due && (await this.appendGathered(buffer, connection.signal)) && !told) {
+          told = true;
+          this.tell.connected();
+        }
+        connection.expectBytesWithin(STALL_MS);
+      }
+    } finally {
+      connection.signal.removeEventListener('abort', cancel);
+      cancel();
+    }
+  }
+
+  private gather(frames: ReadFrame[]): void {
+    for (const frame of frames) {
+      this.gathered.push(frame);
+      this.gatheredSeconds += frame.seconds;
+      this.history.add(frame);
+    }
+  }
+
+  /** Appends what was gathered, in one piece, and tells whether there was any; once the cushion is held, the element plays on. */
+  private async appendGathered(buffer: SourceBuffer, signal: AbortSignal): Promise<boolean> {
+    if (this.gathered.length === 0) return false;
+    const bytes = this.appender!.bytesFor(this.gathered);
+    this.gathered = [];
+    this.gatheredSeconds = 0;
+    this.dry = false;
+    if (bytes.length > 0) await this.append(buffer, bytes, signal);
+    return true;
+  }
+
+  /** A connection that ended or failed: dropped, unless the app closed it or the host refuses the read. */
+  private async failed(connection: Connection, error: unknown): Promise<void> {
+    if (connection.signal.aborted && !connection.stalled) return;
+    if (this.connection !== connection) return;
+    if (!connection.stalled && (await this.refusedCrossOrigin(error))) return this.unreadable(connection);
+    const loop = !connection.stalled && error instanceof TypeError && (await this.redirects());
+    if (this.connection !== connection) return;
+    this.connection = undefined;
+    if (loop) this.tell.redirectLoop();
+    else this.tell.dropped();
+  }
+
+  /**
+   * Whether a failed read of a host never read before was its refusal of the
+   * cross-origin read rather than the network: the host answers a request that
+   * the page may not read.
+   */
+  private async refusedCrossOrigin(error: unknown): Promise<boolean> {
+    const origin = this.origin();
+    if (origin === this.reading.origin || this.readOrigins.has(origin)) return false;
+    return error instanceof TypeError && (await this.probe({ mode: 'no-cors' })) !== undefined;
+  }
+
+  /**
+   * Whether the address answers with a redirect, after a read of it failed:
+   * the browser followed as many as it follows, so they do not end. One
+   * request, whose redirect is not followed.
+   */
+  private async redirects(): Promise<boolean> {
+    return (await this.probe({ redirect: 'manual' }))?.type === 'opaqueredirect';
+  }
+
+  /** One request of the stream's address that the page does not read, its answer or none within PROBE_MS. */
+  private async probe(init: RequestInit): Promise<Response | undefined> {
+    const probe = new AbortController();
+    const timer = setTimeout(() => probe.abort(), PROBE_MS);
+    try {
+      return await this.reading.fetch(this.address, { ...init, signal: probe.signal, cache: 'no-store', credentials: 'omit' });
     } catch {
-      return false;
+      return undefined;
     } finally {
       clearTimeout(timer);
       probe.abort();
     }
+  }
+
+  private unreadable(connection: Connection): void {
+    connection.close();
+    if (this.connection === connection) this.tell.unreadable();
+  }
+
+  private origin(): string {
+    return new URL(this.address, this.reading.origin).origin;
   }
 
   private async bufferFor(source: MediaSource, type: string, signal: AbortSignal): Promise<SourceBuffer> {
@@ -196,7 +345,8 @@ export class SourceBufferFeed implements ElementFeed {
       });
     }
     if (!this.buffer) {
-      this.buffer = source.addSourceBuffer(type);
+      this.appender = this.appenderFor(type)!;
+      this.buffer = source.addSourceBuffer(this.appender.type);
       this.buffer.mode = 'sequence';
     }
     return this.buffer;
@@ -214,7 +364,7 @@ export class SourceBufferFeed implements ElementFeed {
         if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
         this.trim(buffer, 0);
         await updated(buffer);
-        await wait(WAIT_MS, signal);
+        await wait(READ_WAIT_MS, signal);
       }
     }
   }
@@ -227,13 +377,21 @@ export class SourceBufferFeed implements ElementFeed {
     if (end - played.start(0) > (keep === 0 ? 0 : TRIM_STEP_S)) buffer.remove(played.start(0), end);
   }
 
-  private async whileFarAhead(signal: AbortSignal): Promise<void> {
-    const ahead = () => {
-      const held = this.buffer?.buffered;
-      return held && held.length > 0 ? held.end(held.length - 1) - this.element.currentTime : 0;
-    };
-    while (ahead() > MAX_AHEAD_S) await wait(WAIT_MS, signal);
+  /** Seconds of audio held ahead of the position, appended or gathered. */
+  private ahead(): number {
+    const held = this.buffer?.buffered;
+    const appended = held && held.length > 0 ? Math.max(0, held.end(held.length - 1) - this.element.currentTime) : 0;
+    return appended + this.gatheredSeconds;
   }
+
+  private async whileAheadOver(seconds: number, signal: AbortSignal): Promise<void> {
+    while (this.ahead() > seconds) await wait(READ_WAIT_MS, signal);
+  }
+}
+
+/** The frame with how long it plays; it keeps what an MP4 wrapping needs of it. */
+function timed(frame: AudioFrame): AudioFrame & TimedFrame {
+  return { ...frame, seconds: frame.samplesPerFrame / frame.sampleRate };
 }
 
 function updated(buffer: SourceBuffer): Promise<void> {

@@ -1,7 +1,5 @@
 import { MediaStatus } from '../../platform/audio/audio-player';
-
-/** Time updates come four times a second while audio plays: this long without the position moving, nothing is heard. */
-export const QUIET_MS = 1500;
+import { QUIET_MS } from '../../platform/audio/live-timings';
 
 /** What the listener hears of the current media, as far as its events tell. */
 export interface Hearing {

@@ -1,5 +1,6 @@
 import { MediaStatus } from '../../platform/audio/audio-player';
-import { Hearing, NOTHING_HEARD, QUIET_MS, audibility } from './audibility';
+import { QUIET_MS } from '../../platform/audio/live-timings';
+import { Hearing, NOTHING_HEARD, audibility } from './audibility';
 
 /** What is told of the current media's hearing. */
 export interface HearingNews {

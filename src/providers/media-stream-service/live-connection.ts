@@ -1,25 +1,25 @@
 import { Media, MediaStatus } from '../../platform/audio/audio-player';
+import { FIRST_START_MS, LIVE_SILENCE_MS, RECOVERED_MS, REDIRECT_LOOP_WAIT_MS } from '../../platform/audio/live-timings';
 import { Log } from '../../platform/log/log';
 import { reconnectDelay } from './reconnect-delay';
 
-/** A live stream not heard this long after it was played never connected; slow networks take seconds to a first byte. */
-export const LIVE_START_MS = 10_000;
-/** A live stream silent this long after it was heard has been cut. */
-export const LIVE_SILENCE_MS = 3000;
-/** A reconnected stream heard this long without failing again is back: a station that drops every connection is not. */
-export const RECOVERED_MS = 10_000;
-
 type Timer = 'start' | 'silence' | 'retry' | 'recovered';
+
+/** What becomes of the media when a failure is found: a dropped connection plays on what it holds; anything else is stopped. */
+type AfterFailure = 'play-on' | 'stop';
 
 /**
  * The live stream's connection and its schedule. It watches the current live
  * media for failures: its connection dropped, an error or an end, a stall or
- * LIVE_SILENCE_MS of silence once heard, or LIVE_START_MS unheard after play.
- * A dropped connection is left to play what it holds; any other failure stops
- * the media, which ends whatever it was retrying by itself. Then, one attempt
- * at a time, it plays the media again, at the pace of `reconnectDelay`, at
- * once when the network comes back or the listener asks. Each attempt and
- * each recovery is one log line.
+ * LIVE_SILENCE_MS of silence once heard, or FIRST_START_MS unheard after play
+ * (it alone judges whether a start failed: the feeds keep no such limit). A
+ * media that waits to hold a cushion after its buffer ran dry is not silent:
+ * its feed watches that connection. A dropped connection is left to play what
+ * it holds; any other failure stops the media, which ends whatever it was
+ * retrying by itself. Then, one attempt at a time, it plays the media again,
+ * at the pace of `reconnectDelay` (no sooner than REDIRECT_LOOP_WAIT_MS after
+ * a redirect loop), at once when the network comes back or the listener asks.
+ * Each attempt and each recovery is one log line.
  */
 export class LiveConnection {
   private media: Media | undefined;
@@ -33,6 +33,8 @@ export class LiveConnection {
   private heardSinceAttempt = false;
   private silentNow = true;
   private connectedSinceAttempt = false;
+  /** The media's buffer ran dry and it waits to hold a cushion: a wait, not a silence; its feed watches its connection. */
+  private filling = false;
 
   constructor(
     private readonly log: Log,
@@ -47,6 +49,7 @@ export class LiveConnection {
     this.address = address;
     this.downSince = undefined;
     this.attempts = 0;
+    this.filling = false;
     this.played();
   }
 
@@ -75,18 +78,27 @@ export class LiveConnection {
       case 'playing':
         this.connectedSinceAttempt = true;
         // Its position should move at once from here.
-        this.arm('silence', LIVE_SILENCE_MS, () => this.failed(true));
+        this.arm('silence', LIVE_SILENCE_MS, () => this.failed('stop'));
         break;
       case 'dropped':
-        this.failed(false);
+        this.failed('play-on');
+        break;
+      case 'redirect-loop':
+        // Each attempt costs the station every hop the browser follows: the next one waits long.
+        this.failed('play-on', REDIRECT_LOOP_WAIT_MS);
+        break;
+      case 'rebuffering':
+        this.filling = true;
+        this.clear('silence');
+        this.clear('start');
         break;
       case 'error':
       case 'ended':
-        this.failed(true);
+        this.failed('stop');
         break;
       case 'stalled':
         // Slow networks stall before a first byte: only a stream that was heard and fell silent is cut.
-        if (this.heardSinceAttempt && this.silentNow) this.failed(true);
+        if (this.heardSinceAttempt && this.silentNow && !this.filling) this.failed('stop');
         break;
       case 'blocked':
         // Waiting for the listener's first touch is no failure.
@@ -98,9 +110,10 @@ export class LiveConnection {
   /** The position moves. */
   heard(): void {
     this.heardSinceAttempt = true;
+    this.filling = false;
     this.silentNow = false;
     this.clear('start');
-    this.arm('silence', LIVE_SILENCE_MS, () => this.failed(true));
+    this.arm('silence', LIVE_SILENCE_MS, () => this.failed('stop'));
     if (this.attempts > 0 && this.connectedSinceAttempt && !this.timers.has('recovered')) {
       this.arm('recovered', RECOVERED_MS, () => this.recovered());
     }
@@ -115,20 +128,21 @@ export class LiveConnection {
   private played(): void {
     this.heardSinceAttempt = this.connectedSinceAttempt = false;
     this.silentNow = true;
-    this.arm('start', LIVE_START_MS, () => this.failed(true));
+    if (!this.filling) this.arm('start', FIRST_START_MS, () => this.failed('stop'));
   }
 
-  private failed(stop: boolean): void {
+  /** Schedules the next attempt, `atLeast` ms away or more. */
+  private failed(then: AfterFailure, atLeast = 0): void {
     // One attempt at a time: a media failing again while one waits changes nothing.
     if (this.timers.has('retry') || !this.media) return;
     this.halt();
-    if (stop) {
+    if (then === 'stop') {
       this.media.stop();
       this.stopped();
     }
     const now = Date.now();
     this.downSince ??= now;
-    this.arm('retry', reconnectDelay(now, this.downSince, this.lastAttemptAt), () => this.attempt());
+    this.arm('retry', Math.max(atLeast, reconnectDelay(now, this.downSince, this.lastAttemptAt)), () => this.attempt());
   }
 
   private attempt(): void {

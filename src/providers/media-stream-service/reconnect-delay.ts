@@ -1,8 +1,5 @@
-/** Attempts are this far apart at least while the station has been down less than LONG_OUTAGE_MS… */
-const PACE_MS = 1000;
-/** …and this far apart once it has been down longer. */
-const LONG_OUTAGE_MS = 60_000;
-const LONG_PACE_MS = 10_000;
+import { LONG_OUTAGE_MS, LONG_PACE_MS, PACE_MS } from '../../platform/audio/live-timings';
+
 /** Each wait grows by up to this share of its pace, so that listeners cut together do not all come back together. */
 const JITTER = 0.3;
 

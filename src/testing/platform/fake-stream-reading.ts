@@ -1,7 +1,52 @@
 import { StreamReading } from '../../platform/audio/source-buffer-feed';
+import { mpegFrame } from '../audio-frame-fixtures';
 
 /** A 64 kbps stream: this many bytes make a second of audio. */
 export const BYTES_PER_SECOND = 8000;
+/** Its frames: MPEG-1 layer III at 64 kbps and 48 kHz, 192 bytes for 24 ms. */
+export const FRAME_BYTES = 192;
+export const FRAME_SECONDS = 0.024;
+
+/** The frames in `seconds` of audio. */
+export function framesIn(seconds: number): number {
+  return Math.round(seconds / FRAME_SECONDS);
+}
+
+/**
+ * The station's audio, one frame after another, shared by every connection as
+ * a server's one source is: frame `n` of source run `run` differs from every
+ * other frame. A restart of the source begins a new run.
+ */
+export class FakeStation {
+  /** Frames sent so far by the current source run, and the seconds of audio they were asked for. */
+  sent = 0;
+  private seconds = 0;
+  private run = 0;
+
+  frame(n: number): Uint8Array {
+    const frame = mpegFrame(FRAME_BYTES, { bitrateIndex: 5, rateIndex: 1 });
+    frame.set([this.run & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f], 8);
+    return frame;
+  }
+
+  /** The source's next `seconds` of audio, in whole frames: rounding does not add up over many sends. */
+  next(seconds: number): Uint8Array {
+    this.seconds += seconds;
+    return this.frames(this.sent, (this.sent = framesIn(this.seconds)));
+  }
+
+  /** The frames from `from` to before `to`, as a burst on connect repeats them. */
+  frames(from: number, to: number): Uint8Array {
+    const bytes = new Uint8Array((to - from) * FRAME_BYTES);
+    for (let n = from; n < to; n++) bytes.set(this.frame(n), (n - from) * FRAME_BYTES);
+    return bytes;
+  }
+
+  restart(): void {
+    this.run++;
+    this.sent = this.seconds = 0;
+  }
+}
 
 class FakeTimeRanges {
   constructor(private readonly ranges: [number, number][]) {}
@@ -97,10 +142,13 @@ export class FakeConnection {
   /** Reads the app asked for and that are not yet answered. */
   pulls = 0;
   isAborted = false;
+  /** The app stopped reading the body (which closes the connection) without aborting the request. */
+  cancelled = false;
 
   constructor(
     readonly address: string,
     readonly init: RequestInit,
+    private readonly station: FakeStation,
   ) {
     this.response = new Promise((resolve, reject) => {
       this.answer = resolve;
@@ -130,16 +178,28 @@ export class FakeConnection {
         pull: () => {
           this.pulls++;
         },
+        cancel: () => {
+          this.cancelled = true;
+        },
       },
       { highWaterMark: 0 },
     );
     this.answer(new Response(body, { status, headers: { 'content-type': contentType } }));
   }
 
-  /** Sends `seconds` of audio. */
+  /** Sends the station's next `seconds` of audio, in whole frames. */
   send(seconds: number): void {
+    this.sendBytes(this.station.next(seconds));
+  }
+
+  /** Sends again the last `seconds` of audio the station sent, as a burst on connect does. */
+  burst(seconds: number): void {
+    this.sendBytes(this.station.frames(Math.max(0, this.station.sent - framesIn(seconds)), this.station.sent));
+  }
+
+  sendBytes(bytes: Uint8Array): void {
     this.pulls = Math.max(0, this.pulls - 1);
-    this.controller!.enqueue(new Uint8Array(Math.round(seconds * BYTES_PER_SECOND)));
+    this.controller!.enqueue(bytes);
   }
 
   /** The station closes the connection. */
@@ -164,6 +224,7 @@ export class FakeStreamReading implements StreamReading {
   readonly connections: FakeConnection[] = [];
   readonly sources: FakeMediaSource[] = [];
   readonly revoked: string[] = [];
+  readonly station = new FakeStation();
   MediaSource = FakeMediaSource as unknown as StreamReading['MediaSource'];
 
   constructor(
@@ -172,7 +233,7 @@ export class FakeStreamReading implements StreamReading {
   ) {}
 
   fetch = (address: string, init: RequestInit): Promise<Response> => {
-    const connection = new FakeConnection(address, init);
+    const connection = new FakeConnection(address, init, this.station);
     this.connections.push(connection);
     return connection.response;
   };
