@@ -123,6 +123,16 @@ for (const { engine, name, stream, hide, reader, knownFault, silenceMs } of READ
     const heardAgain = Math.max(0, ...runs.map((r) => r.at + r.ms)) - CUT_MS;
     const loudness = all.some((s) => s.rms !== null) ? 'loudness and position' : 'position';
     testInfo.annotations.push({ type: 'heard', description: `${engine} ${name}: silences ${JSON.stringify(runs)} (${loudness})` });
+    if (process.env['ENGINES_TRACE'])
+      console.log(
+        all
+          .filter((s) => s.t >= cutAt - 500 && s.t <= cutAt + 9000)
+          .map(
+            (s) =>
+              `${s.t - cutAt} p${s.position.toFixed(2)} a${s.ahead.toFixed(2)} r${s.ranges} ${s.paused ? 'P' : '>'} ${s.rms?.toFixed(3)} ${s.spinner ? 'S' : ''}`,
+          )
+          .join('\n'),
+      );
     if (silenceMs !== undefined) expect(longest, `${engine}: silence across a 2 s cut, ms (${loudness})`).toBeLessThanOrEqual(silenceMs);
     else expect(heardAgain, `${engine}: heard again after the return, ms (${loudness})`).toBeLessThanOrEqual(BACK_WITHIN_MS);
     expect(await readerOf(page), `${engine}: the same reader after the cut`).toEqual(reader);

@@ -14,6 +14,10 @@ export interface Sample {
   /** Audio elements that hold a source. */
   holding: number;
   position: number;
+  /** Seconds buffered ahead of the position. */
+  ahead: number;
+  /** Separate buffered ranges. */
+  ranges: number;
   paused: boolean;
   src: string;
   /** The loudness of what the element plays (RMS), where the engine lets the page listen; otherwise null. */
@@ -122,6 +126,8 @@ export function pagePrelude(options: PreludeOptions): void {
       t: Date.now(),
       holding: holding.length,
       position: el?.currentTime ?? -1,
+      ahead: el && el.buffered.length ? el.buffered.end(el.buffered.length - 1) - el.currentTime : 0,
+      ranges: el?.buffered.length ?? 0,
       paused: el?.paused ?? true,
       src: el?.getAttribute('src') ?? '',
       rms: el && loudness.has(el) ? loudness.get(el)!() : null,
