@@ -1,4 +1,4 @@
-import { boxOf, logLines, menuIsOpen, openMenu, screenShows, tap, tapInMenu, textsOf, topScreen, until } from './support/app';
+import { boxOf, homeShows, logLines, menuIsOpen, openMenu, screenShows, tap, tapInMenu, textsOf, topScreen, until } from './support/app';
 import type { EnginePage } from './support/engine-page';
 import { expect, test } from './support/fixtures';
 
@@ -23,7 +23,7 @@ async function typeInSearchBox(page: EnginePage, text: string): Promise<void> {
 test.describe('menu, category pages, search and settings', () => {
   test('a category from the menu shows its first page, and the next one at the end of the list', async ({ openApp }) => {
     const { page } = await openApp({ store: RETURNING });
-    await until(page, 'the home screen', true, () => !!document.querySelector('page-home app-podcast-card'));
+    await homeShows(page);
     await openMenu(page);
     const names = await textsOf(page, 'ion-menu .menu-category');
     expect(names.length, `${page.engine}: the menu's categories`).toBeGreaterThan(1);
@@ -42,7 +42,7 @@ test.describe('menu, category pages, search and settings', () => {
 
   test('a typed search opens its results, and the box keeps the text', async ({ openApp }) => {
     const { page } = await openApp({ store: RETURNING });
-    await until(page, 'the home screen', true, () => !!document.querySelector('page-home app-podcast-card'));
+    await homeShows(page);
     await openMenu(page);
     await typeInSearchBox(page, 'sport');
     await tapInMenu(page, '#menu-search');
@@ -56,7 +56,7 @@ test.describe('menu, category pages, search and settings', () => {
 
   test('settings from the menu: an interest ticked is stored', async ({ openApp }) => {
     const { page } = await openApp({ store: RETURNING });
-    await until(page, 'the home screen', true, () => !!document.querySelector('page-home app-podcast-card'));
+    await homeShows(page);
     await openMenu(page);
     await tapInMenu(page, '#menu-settings');
     await screenShows(page, 'page-settings');
@@ -79,7 +79,7 @@ test.describe('the microphone button, where the engine has no speech recognizer'
       // Without a recognizer the permission is refused too, which the app leaves to its error handler.
       const refused = recognizer ? undefined : 'Uncaught failure: SpeechRecognitionFailure: no speech recognizer in this browser';
       const { page } = await openApp({ store: RETURNING, recognizerError: recognizer, expectUncaught: refused });
-      await until(page, 'the home screen', true, () => !!document.querySelector('page-home app-podcast-card'));
+      await homeShows(page);
       await openMenu(page);
       expect(await boxOf(page, '#menu-mic'), `${page.engine}: the microphone shows`).not.toBeNull();
       await typeInSearchBox(page, 'sport');
@@ -98,7 +98,7 @@ test.describe('the microphone button, where the engine has no speech recognizer'
 
   test('hidden without the stored consent', async ({ openApp }) => {
     const { page } = await openApp({ store: { ...RETURNING, userVC: '0' } });
-    await until(page, 'the home screen', true, () => !!document.querySelector('page-home app-podcast-card'));
+    await homeShows(page);
     await openMenu(page);
     expect(await page.run(() => document.querySelectorAll('#menu-mic').length)).toBe(0);
   });

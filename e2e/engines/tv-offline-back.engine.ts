@@ -1,10 +1,8 @@
-import { menuIsOpen, openMenu, screenShows, tap, tapInMenu, textsOf, topScreen, until } from './support/app';
+import { homeShows, menuIsOpen, openCategory, openMenu, screenShows, tap, tapInMenu, textsOf, topScreen, until } from './support/app';
 import type { EnginePage } from './support/engine-page';
 import { expect, test } from './support/fixtures';
 
 const RETURNING = { userLanguage: 'fr', UserNotifications: '1', userCategories: [], userVC: '0' };
-
-const homeShows = (page: EnginePage) => until(page, 'the home screen', true, () => !!document.querySelector('page-home app-podcast-card'));
 
 /** The TV picture plays: its position moves. */
 async function pictureMoves(page: EnginePage): Promise<void> {
@@ -54,9 +52,7 @@ test('a second start without a network opens the home screen from the kept copy'
 test("the browser's back pops the screens, and on a pushed screen closes the menu first", async ({ openApp }) => {
   const { page } = await openApp({ store: RETURNING });
   await homeShows(page);
-  await openMenu(page);
-  await tapInMenu(page, 'ion-menu .menu-category', 0);
-  await screenShows(page, 'page-list');
+  await openCategory(page, 0);
   await openMenu(page);
   await tapInMenu(page, 'ion-menu .menu-about');
   await screenShows(page, 'page-about');
@@ -76,9 +72,7 @@ test("on a pushed screen the browser's back closes the TV, and the next one pops
   test.fail(engineName === 'WebKit', 'after a full-screen TV, back leaves the app');
   const { page } = await openApp({ store: RETURNING });
   await homeShows(page);
-  await openMenu(page);
-  await tapInMenu(page, 'ion-menu .menu-category', 0);
-  await screenShows(page, 'page-list');
+  await openCategory(page, 0);
   await openMenu(page);
   await tapInMenu(page, '#menu-tv');
   await pictureMoves(page);

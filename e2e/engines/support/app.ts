@@ -116,3 +116,13 @@ export async function logLines(page: EnginePage): Promise<string[]> {
 export async function samples(page: EnginePage): Promise<Sample[]> {
   return (await pageRecord(page)).samples;
 }
+
+export const homeShows = (page: EnginePage) =>
+  until(page, 'the home screen', true, () => !!document.querySelector('page-home app-podcast-card'));
+
+/** From the home screen, a category through the menu. */
+export async function openCategory(page: EnginePage, index: number): Promise<void> {
+  await openMenu(page);
+  await tapInMenu(page, 'ion-menu .menu-category', index);
+  await screenShows(page, 'page-list');
+}
