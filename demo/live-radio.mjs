@@ -1,5 +1,12 @@
-// An endless radio stream: the frames of a short MP3 or ADTS AAC loop, sent over
-// and over at the pace they play, as an Icecast-style server would.
+// An endless radio stream: the frames of a short MP3 or ADTS AAC loop, sent
+// over and over at the pace they play, as an Icecast-style server would: every
+// listener hears the same station clock, and a new connection's burst repeats
+// the last seconds sent. Test knobs in the query: `pace=N` sends N times faster,
+// `flood=1` as fast as the listener reads, `redirects=N` answers with N
+// redirects before the stream (`redirects=loop`: without end), and
+// `meter=ID` counts the bytes sent to that id's connections, read back with
+// `meter=ID&report=1`, and `hush=ID&for=MS` makes that id's connections, open
+// and new, send nothing for MS without closing, as a network gone silent.
 
 import { readFileSync } from 'node:fs';
 
@@ -97,18 +104,96 @@ export function mp3Frames(buf) {
 
 export function loadLoop(path) {
   const buf = readFileSync(path);
-  return { ...(path.endsWith('.aac') ? adtsFrames(buf) : mp3Frames(buf)), since: Date.now() };
+  // The station's clock starts when it is loaded.
+  return { ...(path.endsWith('.aac') ? adtsFrames(buf) : mp3Frames(buf)), startedAt: Date.now() };
 }
 
+/** The frame the station plays at `now`, `behind` seconds earlier. */
+function playingFrame(loop, now, behind) {
+  const index = Math.floor(((now - loop.startedAt) / 1000 - behind) / loop.frameSeconds);
+  return ((index % loop.frames.length) + loop.frames.length) % loop.frames.length;
+}
+
+/** Bytes sent per meter id; until when each hush id sends nothing (ms since the epoch). */
+const meters = new Map();
+const hushes = new Map();
+const MAX_HUSH_MS = 120_000;
+
 /**
- * The frame a new listener's burst begins with: the source plays on whether
- * anyone listens, so a burst on connect is its latest audio, as a station's
- * is, not the loop's start.
+ * Serves a live stream address with the test knobs of its query: a redirect,
+ * a report of a meter, or the stream.
  */
-function joinAt(loop) {
-  const count = loop.frames.length;
-  const frame = Math.floor((Date.now() - loop.since) / 1000 / loop.frameSeconds - PREROLL_SECONDS / loop.frameSeconds);
-  return ((frame % count) + count) % count;
+export function serveLive(req, res, loop, query) {
+  const params = new URLSearchParams(query);
+  const redirects = params.get('redirects');
+  const hops = Number(redirects);
+  if (redirects === 'loop' || (Number.isInteger(hops) && hops > 0)) {
+    // A loop sends the listener back to the same address, as a misconfigured server does; a chain ends at the stream.
+    const next = new URLSearchParams(params);
+    if (hops > 1) next.set('redirects', String(hops - 1));
+    else if (hops === 1) next.delete('redirects');
+    const rest = next.toString();
+    res.writeHead(302, { Location: `${req.url.split('?')[0]}${rest ? `?${rest}` : ''}`, 'Cache-Control': 'no-store' });
+    res.end();
+    return;
+  }
+  const meter = params.get('meter');
+  if (meter !== null && params.get('report') === '1') {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
+    res.end(JSON.stringify({ bytes: meters.get(meter) ?? 0 }));
+    return;
+  }
+  const hush = params.get('hush');
+  const hushMs = Number(params.get('for'));
+  if (hush !== null && params.has('for')) {
+    if (Number.isFinite(hushMs) && hushMs >= 0) hushes.set(hush, Date.now() + Math.min(hushMs, MAX_HUSH_MS));
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
+    res.end(JSON.stringify({ hushed: hushes.has(hush) }));
+    return;
+  }
+  if (params.get('flood') === '1') return floodLoop(req, res, loop, meter);
+  return streamLoop(req, res, loop, paceOf(query), meter, hush);
+}
+
+function count(meter, bytes) {
+  if (meter !== null) meters.set(meter, (meters.get(meter) ?? 0) + bytes);
+}
+
+function streamHead(req, res, loop) {
+  res.writeHead(200, {
+    'Content-Type': loop.type,
+    'Cache-Control': 'no-store',
+    'Access-Control-Allow-Origin': '*',
+  });
+  if (req.method !== 'HEAD') return true;
+  res.end();
+  return false;
+}
+
+/** A flooding station sends this many bytes a second at most, as fast as a good line carries. */
+export const FLOOD_BYTES_PER_SECOND = 50_000_000;
+
+/** Sends the loop at FLOOD_BYTES_PER_SECOND, or as fast as the listener reads it where that is slower (a station gone wild). */
+function floodLoop(req, res, loop, meter = null) {
+  if (!streamHead(req, res, loop)) return;
+  const block = Buffer.concat(loop.frames);
+  const started = Date.now();
+  let sent = 0;
+  let closed = false;
+  let timer;
+  res.on('close', () => {
+    closed = true;
+    clearTimeout(timer);
+  });
+  const pour = () => {
+    while (!closed) {
+      if (sent > ((Date.now() - started) / 1000) * FLOOD_BYTES_PER_SECOND) return void (timer = setTimeout(pour, 10));
+      sent += block.length;
+      count(meter, block.length);
+      if (!res.write(block)) return void res.once('drain', pour);
+    }
+  };
+  pour();
 }
 
 /** The pace asked for by `?pace=N` (1 to MAX_PACE, real time when absent or malformed). */
@@ -117,23 +202,15 @@ export function paceOf(query) {
   return Number.isFinite(pace) && pace >= 1 ? Math.min(pace, MAX_PACE) : 1;
 }
 
-/** Streams `loop` to `res` until the listener hangs up, `pace` times faster than it plays. */
-export function streamLoop(req, res, loop, pace = 1) {
-  res.writeHead(200, {
-    'Content-Type': loop.type,
-    'Cache-Control': 'no-store',
-    'Access-Control-Allow-Origin': '*',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
+/** Streams `loop` to `res` until the listener hangs up, `pace` times faster than it plays, from PREROLL_SECONDS behind the station's clock. */
+export function streamLoop(req, res, loop, pace = 1, meter = null, hush = null) {
+  if (!streamHead(req, res, loop)) return;
   const started = Date.now();
   let sentSeconds = 0;
-  let next = joinAt(loop);
+  let next = playingFrame(loop, started, PREROLL_SECONDS);
   const tick = () => {
     // A listener that cannot keep up misses audio rather than piling it up here.
-    if (res.writableNeedDrain) return;
+    if (res.writableNeedDrain || (hush !== null && Date.now() < (hushes.get(hush) ?? 0))) return;
     const due = ((Date.now() - started) / 1000) * pace + PREROLL_SECONDS;
     if (due - sentSeconds > 2 * PREROLL_SECONDS) sentSeconds = due - PREROLL_SECONDS;
     const chunk = [];
@@ -142,7 +219,11 @@ export function streamLoop(req, res, loop, pace = 1) {
       next = (next + 1) % loop.frames.length;
       sentSeconds += loop.frameSeconds;
     }
-    if (chunk.length) res.write(Buffer.concat(chunk));
+    if (chunk.length) {
+      const bytes = Buffer.concat(chunk);
+      count(meter, bytes.length);
+      res.write(bytes);
+    }
   };
   const timer = setInterval(tick, TICK_MS);
   res.on('close', () => clearInterval(timer));

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { bannerSvg, promoPage, thumbnailPng, thumbnailSvg } from './artwork.mjs';
-import { loadLoop, paceOf, streamLoop } from './live-radio.mjs';
+import { loadLoop, serveLive } from './live-radio.mjs';
 import { TV_PREFIX, loadSegments, playlist, segmentIndex } from './live-tv.mjs';
 import { send, sendRanged } from './respond.mjs';
 
@@ -45,7 +45,7 @@ export function createMedia(mediaDir) {
 
   return function serveMedia(req, res, path, query = '') {
     let m;
-    if (streams[path]) return streamLoop(req, res, streams[path], paceOf(query));
+    if (streams[path]) return serveLive(req, res, streams[path], query);
     if ((m = /^\/media\/episode-(\d{1,15})\.mp3$/.exec(path))) {
       return sendRanged(req, res, headers(TYPES.mp3), episodes[Number(m[1]) % episodes.length]);
     }

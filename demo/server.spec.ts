@@ -501,6 +501,38 @@ test.describe('media', () => {
     expect(malformed).toBeLessThan(8000 * (2.5 + 5));
   });
 
+  test('every listener hears one station clock: a connection a second later bursts what the first was sent', async () => {
+    const first = listen('/live', 2500);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const [early, late] = await Promise.all([first, listen('/live', 1500)]);
+    const bytes = (s: typeof early) => Buffer.concat(s.chunks.map((c) => c.bytes));
+    // The later burst starts 4 s behind its own moment: within what the first connection was sent.
+    expect(bytes(early).indexOf(bytes(late).subarray(0, 2000))).toBeGreaterThan(0);
+  });
+
+  test('a live address asked for redirects answers them, then the stream; a loop answers with itself', async () => {
+    const chain = await raw('/live?redirects=2&x=1');
+    expect([chain.status, chain.headers['location']]).toEqual([302, '/live?redirects=1&x=1']);
+    expect((await raw('/live?redirects=1&x=1')).headers['location']).toBe('/live?x=1');
+    const loop = await raw('/live?redirects=loop');
+    expect([loop.status, loop.headers['location']]).toEqual([302, '/live?redirects=loop']);
+  });
+
+  test('a hushed station sends nothing to that id without closing, and its meter counts what it sent', async () => {
+    expect((await raw('/live?hush=h1&for=1500')).status).toBe(200);
+    const hushed = await listen('/live?hush=h1&meter=m1', 2500);
+    expect(hushed.status).toBe(200);
+    expect(hushed.chunks.every((c) => c.at >= 1400)).toBe(true);
+    const sent = hushed.chunks.reduce((n, c) => n + c.bytes.length, 0);
+    expect(sent).toBeGreaterThan(0);
+    expect(JSON.parse((await raw('/live?meter=m1&report=1')).body.toString()).bytes).toBe(sent);
+  });
+
+  test('a flooding station sends far faster than it plays', async () => {
+    const flood = await listen('/live?flood=1', 500);
+    expect(flood.chunks.reduce((n, c) => n + c.bytes.length, 0)).toBeGreaterThan(8000 * 100);
+  });
+
   const TV = '/live/smil:OutStream1.smil/';
 
   test('the TV playlist is live, and its segments are transport streams', async ({ request }) => {

@@ -88,6 +88,44 @@ for (const language of ['fr', 'ar'] as const) {
       ]);
     });
 
+    test('the region says that an episode whose file is missing is unavailable, while the bar shows play', async ({ page }) => {
+      await page.route(/\/media\/episode-[^/]*\.mp3/, (route) => route.fulfill({ status: 404, body: '' }));
+      await listen(page);
+      await openHome(page, language);
+      await expectSaying(page, live, language);
+      await page.locator('page-home app-podcast-card').first().click();
+      await expectSaying(page, labels.unavailable, language);
+      await expect(page.locator('app-player').getByRole('button', { name: labels.play })).toBeEnabled();
+      await expect(page.locator('app-player').getByRole('progressbar')).toHaveCount(0);
+      expect(await said(page)).toEqual([labels.connecting, live, labels.connecting, labels.unavailable]);
+    });
+
+    test('the region says only the title of a paused episode that goes on, and no spinner shows', async ({ page, request }) => {
+      const episode = (await (await request.get(`/api/${language}/lastPodcasts.json`)).json()).nodes[0] as { title: string };
+      const playing = `${labels.playing} ${episode.title}`;
+      await listen(page);
+      await openHome(page, language);
+      await expectSaying(page, live, language);
+      await page.locator('page-home app-podcast-card').first().click();
+      await expectSaying(page, playing, language);
+      await page.waitForTimeout(1000);
+      await page.locator('app-player').getByRole('button', { name: labels.pause }).click();
+      await expectSaying(page, labels.paused, language);
+      // Every spinner the bar shows from here on, however briefly.
+      await page.evaluate(() => {
+        const w = window as unknown as { __spinners: number };
+        w.__spinners = 0;
+        new MutationObserver((changes) => {
+          for (const change of changes) w.__spinners += [...change.addedNodes].filter((n) => n.nodeName === 'ION-SPINNER').length;
+        }).observe(document.querySelector('app-player')!, { subtree: true, childList: true });
+      });
+      await page.locator('app-player').getByRole('button', { name: labels.play }).click();
+      await expectSaying(page, playing, language);
+      await page.waitForTimeout(1500);
+      expect((await said(page)).slice(-3)).toEqual([playing, labels.paused, playing]);
+      expect(await page.evaluate(() => (window as unknown as { __spinners: number }).__spinners)).toBe(0);
+    });
+
     test('the region says reconnecting while the live radio is cut, and the live title once it is back', async ({
       page,
       request,

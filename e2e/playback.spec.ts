@@ -218,6 +218,24 @@ test.describe('without permission to play before a gesture', () => {
       await expect(player.getByRole('progressbar')).toHaveCount(0, { timeout: 5000 });
       expect((await media(page)).map((m) => m.src)).toEqual([baseURL + '/live']);
     });
+
+    test(`once its tap let the radio through, a later lock-screen pause shows play disabled (${language})`, async ({ baseURL }) => {
+      const names = LABELS[language];
+      const page = await context.newPage();
+      const lines = consoleMedia(page);
+      await watchMedia(page);
+      await openWithStore(page, { userLanguage: language });
+      await expect.poll(() => lines, { timeout: 10_000 }).toEqual(['play refused NotAllowedError']);
+      const player = bar(page);
+      await player.getByRole('button', { name: names.play }).tap();
+      await expect.poll(() => lines, { timeout: 15_000 }).toContain(`playing ${baseURL}/live`);
+      await expect(player.getByRole('button', { name: names.pause })).toBeVisible();
+      await pressLockScreen(page, 'pause');
+      await expect(player.getByRole('button', { name: names.play })).toBeDisabled();
+      await expect(player).toMatchAriaSnapshot(`- button "${names.play}" [disabled]`);
+      await pressLockScreen(page, 'play');
+      await expect(player.getByRole('button', { name: names.pause })).toBeVisible();
+    });
   }
 });
 

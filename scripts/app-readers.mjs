@@ -8,6 +8,7 @@ const SOURCES = [
   'src/providers/api-webservice/content-paths.ts',
   'src/providers/api-webservice/web-address.ts',
   'src/platform/http/fetch-http-json.ts',
+  'src/platform/audio/stream-types.ts',
 ];
 
 let loaded;

@@ -52,7 +52,8 @@ export interface CheckedStream {
   format: string | null;
   firstByteMs?: number;
   crossOrigin: Record<PhoneOrigin, CrossOrigin>;
-  plays: boolean;
+  /** null where its first bytes are no format the checker knows: whether it plays cannot be told. */
+  plays: boolean | null;
   problems: string[];
   warnings: string[];
 }
@@ -74,7 +75,7 @@ export interface ServiceReport {
     home: Record<'fr' | 'ar', Record<Phone, number>>;
     menu: Record<'fr' | 'ar', Record<Phone, number>>;
     firstStartMenu: Record<Phone, number>;
-    radio: Record<Phone, boolean>;
+    radio: Record<Phone, boolean | null>;
   };
   /** Why the app would look empty or silent; the check fails when there is any. */
   empty: string[];

@@ -5,7 +5,7 @@
 //
 // Every content address is asked for in French, in Arabic and with the empty language segment, from the origins
 // of both phones' web views; each answer is read with the app's own readers. Only GETs, a time limit per request,
-// at most 3 redirects. The exit status is 1 when the app would show an empty home screen or side menu, or play
+// at most 20 redirects, as a browser follows. The exit status is 1 when the app would show an empty home screen or side menu, or play
 // no live radio, in either language on either phone; 2 for a wrong command line.
 
 import { realpathSync } from 'node:fs';
@@ -70,9 +70,10 @@ export function addressLine(result) {
 }
 
 function streamLine(stream) {
-  const what = stream.plays
-    ? `plays: ${stream.format}, ${stream.type || 'no type'}, first bytes after ${stream.firstByteMs} ms`
-    : `does not play: ${stream.problems.join('; ')}`;
+  const what =
+    stream.plays === false
+      ? `does not play: ${stream.problems.join('; ')}`
+      : `${stream.plays ? 'plays' : 'may play'}: ${stream.format ?? 'unknown'}, ${stream.type || 'no type'}, first bytes after ${stream.firstByteMs} ms`;
   return `${stream.label}: ${stream.url} ${stream.status ?? '---'} ${what}; ${crossOriginText(stream.crossOrigin)}`;
 }
 
@@ -145,7 +146,8 @@ function judge(addresses, streams, tv) {
     const stored = handedOutStream && usableFrom(find('', 'getStreamUrl'), origin) > 0;
     screens.radio[phone] = stored ? handedOutStream.plays : defaultStream.plays;
   }
-  const silent = phonesWhere((origin) => !screens.radio[PHONES[origin]]);
+  // A stream whose bytes the checker does not know (null) may well play: only one that surely does not is silence.
+  const silent = phonesWhere((origin) => screens.radio[PHONES[origin]] === false);
   if (silent.length) empty.push(`the live radio would be silent, on ${silent.join(' and ')}`);
 
   const problems = [];
@@ -173,7 +175,7 @@ function judge(addresses, streams, tv) {
   if (screens.firstStartMenu.Android === 0 || screens.firstStartMenu.iOS === 0) {
     warnings.push('at the first start, before a language is chosen, the side menu would list no category');
   }
-  if (handedOutStream?.plays && !defaultStream.plays) {
+  if (handedOutStream?.plays && defaultStream.plays === false) {
     warnings.push('the first live start after an install, which plays the default stream, would be silent');
   }
   for (const stream of [...streams, tv]) {
@@ -251,7 +253,7 @@ export function summaryLines(report) {
       .map(([phone, n]) => `${n} on ${phone}`)
       .join(', ')}`,
     `  live radio   ${Object.entries(screens.radio)
-      .map(([phone, plays]) => `${phone} ${plays ? 'plays' : 'SILENT'}`)
+      .map(([phone, plays]) => `${phone} ${plays === null ? 'unknown' : plays ? 'plays' : 'SILENT'}`)
       .join(', ')}`,
     `  live TV      ${report.tv.plays ? 'plays' : 'does not play'}`,
   ];

@@ -4,8 +4,8 @@ import http from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDemoServer, type DemoRule, type DemoServer } from '../demo/server.mjs';
-import { checkService, parseArguments, type CheckedAddress, type ServiceReport } from './check-service.mjs';
-import { audioFormat, checkStream } from './media-check.mjs';
+import { checkService, parseArguments, summaryLines, type CheckedAddress, type ServiceReport } from './check-service.mjs';
+import { ICECAST_CORS_XML, audioFormat, checkStream } from './media-check.mjs';
 
 const root = join(__dirname, '..');
 const TV_PATH = '/live/smil:OutStream1.smil/playlist.m3u8';
@@ -223,11 +223,14 @@ test.describe('against the demo service', () => {
       ok: true,
       expect: (report) => {
         expect(report.streams.every((s) => s.plays)).toBe(true);
-        expect(report.warnings).toContain(
-          'default stream: no cross-origin read from capacitor://localhost: the live player falls back to the media element, which does not play through a cut',
+        // A problem with its fix, not a quiet warning: the radio plays, but never through a cut.
+        expect(report.problems).toContain(
+          `default stream: no Access-Control-Allow-Origin for the phones: plays, but every cut is heard in full: add ${ICECAST_CORS_XML} to icecast.xml (or send that header from the stream's server)`,
         );
         expect(report.warnings).toContainEqual(
-          expect.stringMatching(/^getStreamUrl: type "audio\/x-scpls": the live player buffers only audio\/mpeg or audio\/aac/),
+          expect.stringMatching(
+            /^getStreamUrl: type "audio\/x-scpls": the live player buffers only audio\/mpeg, audio\/mp3, audio\/aac, audio\/aacp, audio\/x-aac,/,
+          ),
         );
       },
     },
@@ -369,7 +372,7 @@ test('tells record by record what the app leaves out and what a card lacks, with
   }
 });
 
-test('follows at most 3 redirects, and asks every hop for the cross-origin read a browser would', async () => {
+test('follows as many redirects as a browser, 20, and asks every hop for the cross-origin read a browser would', async () => {
   const other = await fixture({
     // Echoes the phones' origins only, as an allow-list does.
     '/categories': (req) => {
@@ -386,6 +389,12 @@ test('follows at most 3 redirects, and asks every hop for the cross-origin read 
     (to: string, allow = '*') =>
     () =>
       [302, { Location: to, 'Access-Control-Allow-Origin': allow }, ''] as [number, Record<string, string>, string];
+  /** `count` redirects from `path`, each to the next, the last to an answer of one episode. */
+  const hops = (path: string, count: number) => {
+    const at = (i: number) => (i === 0 ? path : `${path}?${i}`);
+    const chain = Object.fromEntries(Array.from({ length: count }, (_, i) => [at(i), redirect(`/api${at(i + 1)}`)]));
+    return { ...chain, [at(count)]: json({ nodes: [episode(2)] }) };
+  };
   const service = await fixture({
     // Android's origin only, echoed: iOS may not read it.
     '/fr/categories.json': () => [
@@ -397,23 +406,21 @@ test('follows at most 3 redirects, and asks every hop for the cross-origin read 
     '/fr/lastPodcasts.json': redirect('/api/hop1'),
     '/hop1': redirect('/api/hop2'),
     '/hop2': redirect(`${other.url}/api/latest`),
-    // Four hops is one too many.
-    '/fr/topPodcasts.json': redirect('/api/fr/topPodcasts.json?1'),
-    '/fr/topPodcasts.json?1': redirect('/api/fr/topPodcasts.json?2'),
-    '/fr/topPodcasts.json?2': redirect('/api/fr/topPodcasts.json?3'),
-    '/fr/topPodcasts.json?3': redirect('/api/fr/topPodcasts.json?4'),
-    '/fr/topPodcasts.json?4': json({ nodes: [episode(2)] }),
+    // 20 hops a browser follows; 21 is one too many.
+    ...hops('/fr/topPodcasts.json', 21),
+    ...hops('/ar/topPodcasts.json', 20),
     // To another host: a browser then sends "null" as the origin, which an allow-list of the phones refuses.
     '/ar/categories.json': redirect(`${other.url}/api/categories`),
     // A redirect without the header refuses the read whatever follows.
-    '/ar/lastPodcasts.json': redirect('/api/fr/topPodcasts.json?4', ''),
+    '/ar/lastPodcasts.json': redirect('/api/fr/topPodcasts.json?21', ''),
   });
   try {
     const report = await checkService(`${service.url}/api/`, options(service.url, 2000));
     const allowed = (path: string) => Object.values(address(report, path).crossOrigin).map((c) => c.allowed);
     expect(allowed('fr/categories.json')).toEqual([true, false]);
     expect([address(report, 'fr/lastPodcasts.json').kept, allowed('fr/lastPodcasts.json')]).toEqual([1, [true, true]]);
-    expect(address(report, 'fr/topPodcasts.json').failure).toBe('more than 3 redirects');
+    expect(address(report, 'fr/topPodcasts.json').failure).toBe('more than 20 redirects');
+    expect([address(report, 'ar/topPodcasts.json').kept, allowed('ar/topPodcasts.json')]).toEqual([1, [true, true]]);
     expect(address(report, 'ar/categories.json').crossOrigin['https://localhost']).toEqual({ allowOrigin: null, allowed: false });
     expect(allowed('ar/lastPodcasts.json')).toEqual([false, false]);
     expect(report.screens.menu.fr).toEqual({ Android: 1, iOS: 0 });
@@ -443,6 +450,12 @@ test('tells audio from what is not by the first bytes: two frames in a row, or a
     ['a tag larger than what came', Buffer.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0x7f, 0x7f]), 'MP3 (ID3 tag)'],
     ['ADTS frames', adtsFrames(), 'AAC (ADTS)'],
     ['an Ogg page', Buffer.from('OggS\0\x02'), 'Ogg'],
+    ['a WAV header', Buffer.from('RIFF\xff\xff\xff\xffWAVEfmt ', 'latin1'), 'WAV'],
+    ['a FLAC stream', Buffer.from('fLaC\0\0\0\x22', 'latin1'), 'FLAC'],
+    // EBML's header, then its document type: "webm", or "matroska" for any other Matroska file.
+    ['a WebM stream', Buffer.from('\x1a\x45\xdf\xa3\x9f\x42\x86\x81\x01\x42\x82\x84webm', 'latin1'), 'WebM'],
+    ['a Matroska file', Buffer.from('\x1a\x45\xdf\xa3\xa3\x42\x86\x81\x01\x42\x82\x88matroska', 'latin1'), 'Matroska'],
+    ['RIFF that is no WAV', Buffer.from('RIFF\0\0\0\0AVI LIST', 'latin1'), null],
     ['a page', Buffer.from('\n  <!doctype html><title>Radio</title>'), 'HTML'],
     ['a JSON error', Buffer.from('{"error": "not found"}'), 'JSON'],
     ['one frame header and then nothing like a frame', oneFrame, null],
@@ -453,32 +466,63 @@ test('tells audio from what is not by the first bytes: two frames in a row, or a
 });
 
 test('a stream plays when audio comes within 2 s, and not when it comes later or is no audio', async () => {
+  let seed = 3;
+  const noise = Buffer.from(Array.from({ length: 4096 }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) >> 23));
   const server = http.createServer((req, res) => {
-    const audio = (type: string, body: Buffer, delayMs = 0) => {
-      res.writeHead(200, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' });
+    const audio = (type: string, body: Buffer, delayMs = 0, cors = true) => {
+      res.writeHead(200, { 'Content-Type': type, ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}) });
       setTimeout(() => res.end(body), delayMs);
     };
     if (req.url === '/aac') return audio('audio/aac', adtsFrames());
+    if (req.url === '/aacp') return audio('audio/aacp', adtsFrames());
     if (req.url === '/late') return audio('audio/aac', adtsFrames(), 2400);
     if (req.url === '/json') return audio('audio/mpeg', Buffer.from('{"status": "off air"}'));
+    if (req.url === '/noise') return audio('audio/mpeg', noise);
+    if (req.url === '/nocors') return audio('audio/aac', adtsFrames(), 0, false);
     res.writeHead(302, { Location: '/aac' });
     res.end();
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const url = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
   try {
-    const [aac, late, json, moved] = await Promise.all(
-      ['/aac', '/late', '/json', '/moved'].map((path) => checkStream(path, url + path, { timeoutMs: 5000 })),
+    const [aac, aacp, late, json, noisy, nocors, moved] = await Promise.all(
+      ['/aac', '/aacp', '/late', '/json', '/noise', '/nocors', '/moved'].map((path) => checkStream(path, url + path, { timeoutMs: 5000 })),
     );
     expect([aac.plays, aac.format, aac.problems, aac.warnings]).toEqual([true, 'AAC (ADTS)', [], []]);
     expect(aac.firstByteMs).toBeLessThan(1000);
+    // The name many encoders give AAC is one the app reads: nothing to warn of.
+    expect([aacp.plays, aacp.problems, aacp.warnings]).toEqual([true, [], []]);
     expect(late.plays).toBe(false);
     expect(late.problems).toEqual([expect.stringMatching(/^first bytes after 2\d{3} ms: the listener waits on a spinner past 2 s$/)]);
     expect([json.plays, json.problems]).toEqual([false, ['no audio in its first 21 bytes (audio/mpeg)']]);
+    // Bytes it cannot tell: not called silent.
+    expect([noisy.plays, noisy.problems, noisy.warnings]).toEqual([
+      null,
+      [],
+      ['its first 4096 bytes are no audio format known here (audio/mpeg): whether it plays is unknown'],
+    ]);
+    expect([nocors.plays, nocors.problems]).toEqual([
+      true,
+      [expect.stringContaining(`plays, but every cut is heard in full: add ${ICECAST_CORS_XML} to icecast.xml`)],
+    ]);
     expect([moved.plays, moved.url]).toEqual([true, `${url}/aac`]);
   } finally {
     server.closeAllConnections();
     await new Promise((done) => server.close(done));
+  }
+});
+
+test('a radio the checker cannot tell is "unknown", not silent', async () => {
+  let seed = 5;
+  const noise = Buffer.from(Array.from({ length: 4096 }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) >> 23));
+  const service = await fixture({ '/live': () => [200, { 'Content-Type': 'audio/mpeg', 'Access-Control-Allow-Origin': '*' }, noise] });
+  try {
+    const report = await checkService(`${service.url}/api/`, { ...options(service.url, 2000), streamUrl: `${service.url}/api/live` });
+    expect(report.screens.radio).toEqual({ Android: null, iOS: null });
+    expect(report.empty.filter((e) => e.includes('live radio'))).toEqual([]);
+    expect(summaryLines(report)).toContain('  live radio   Android unknown, iOS unknown');
+  } finally {
+    await service.close();
   }
 });
 

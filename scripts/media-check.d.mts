@@ -1,5 +1,6 @@
 export const FIRST_AUDIO_MS: number;
-/** "MP3", "AAC (ADTS)", "Ogg", "MP3 (ID3 tag)", … for audio; "HTML" or "JSON" for a page or an answer; null otherwise. */
+export const ICECAST_CORS_XML: string;
+/** "MP3", "AAC (ADTS)", "Ogg", "WAV", "FLAC", "WebM", "MP3 (ID3 tag)", … for audio; "HTML" or "JSON" for a page or an answer; null otherwise. */
 export function audioFormat(bytes: Uint8Array): string | null;
 export interface StreamCheck {
   label: string;
@@ -8,7 +9,7 @@ export interface StreamCheck {
   type: string;
   format: string | null;
   firstByteMs?: number;
-  plays: boolean;
+  plays: boolean | null;
   problems: string[];
   warnings: string[];
 }

@@ -1,13 +1,14 @@
 // The live radio stream and the live TV playlist, checked as the app's players meet them on the phones.
 
+import { loadAppReaders } from './app-readers.mjs';
 import { PHONE_ORIGINS, allowsOrigin, getAddress, readStart, readUpTo } from './service-request.mjs';
 
 /** The first audio must come this soon after the request, or the listener waits on a spinner. */
 export const FIRST_AUDIO_MS = 2000;
 /** Enough bytes to find a few frames after a tag or a burst of padding. */
 const SNIFF_BYTES = 16 * 1024;
-/** The types the live player can append to its buffer; others only the media element plays. */
-const BUFFERED_TYPES = ['audio/mpeg', 'audio/aac'];
+/** The lines a station adds to icecast.xml so that the app may read its streams; Icecast sends no such header by default. */
+export const ICECAST_CORS_XML = '<http-headers><header name="Access-Control-Allow-Origin" value="*" /></http-headers>';
 const PLAYLIST_TYPES = ['application/vnd.apple.mpegurl', 'application/x-mpegurl', 'audio/mpegurl', 'audio/x-mpegurl'];
 const PLAYLIST_LIMIT_BYTES = 1024 * 1024;
 
@@ -47,15 +48,26 @@ function frameAt(b, i) {
   return { kind: layer === 3 ? 'MP3' : `MPEG audio layer ${layer}`, length };
 }
 
+/** The EBML document type of a Matroska file ("webm" or "matroska"), from its header. */
+function ebmlDocType(head) {
+  const at = head.indexOf('\x42\x82');
+  if (at < 0) return null;
+  const size = head.charCodeAt(at + 2) & 0x7f;
+  return head.slice(at + 3, at + 3 + size);
+}
+
 /**
- * What the first bytes of a stream are: "MP3", "AAC (ADTS)", "Ogg", … when two
- * frames follow each other (or an ID3 tag opens the stream), "HTML" or "JSON"
- * for a page or an answer, null for anything else.
+ * What the first bytes of a stream are: "MP3", "AAC (ADTS)", "Ogg", "WAV", "FLAC", "WebM", … when the container's
+ * mark opens it, or two frames follow each other (or an ID3 tag opens the stream), "HTML" or "JSON" for a page or
+ * an answer, null for anything else.
  */
 export function audioFormat(bytes) {
   const b = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
   const head = Buffer.from(b.subarray(0, 64)).toString('latin1');
   if (head.startsWith('OggS')) return 'Ogg';
+  if (head.startsWith('fLaC')) return 'FLAC';
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WAVE') return 'WAV';
+  if (head.startsWith('\x1a\x45\xdf\xa3')) return ebmlDocType(head) === 'webm' ? 'WebM' : 'Matroska';
   if (/^\s*</.test(head)) return 'HTML';
   if (/^\s*[{[]/.test(head)) return 'JSON';
   let start = 0;
@@ -103,12 +115,17 @@ function answerProblem(answer) {
   return undefined;
 }
 
+/** The phones, by origin, in the words of a message. */
+const PHONE_NAMES = { 'https://localhost': 'Android', 'capacitor://localhost': 'iOS' };
+
 /**
- * The live radio at `url`: { label, url, status, ms, type, format,
- * firstByteMs, crossOrigin, plays, problems, warnings }. It plays when it
- * answers audio whose first bytes come within 2 s.
+ * The live radio at `url`: { label, url, status, ms, type, format, firstByteMs, crossOrigin, plays, problems,
+ * warnings }. It plays when it answers audio whose first bytes come within 2 s; `plays` is null when its first bytes
+ * are no format known here, so that whether the app plays it cannot be told. A stream that plays may still have
+ * problems: one the app cannot read itself plays on the media element, which does not play through a cut.
  */
 export async function checkStream(label, url, { timeoutMs }) {
+  const { STREAM_TYPES } = await loadAppReaders();
   const since = performance.now();
   const answers = await fromBothPhones(url, timeoutMs, () => readStart(SNIFF_BYTES, FIRST_AUDIO_MS, since));
   const [answer] = answers;
@@ -117,22 +134,31 @@ export async function checkStream(label, url, { timeoutMs }) {
   const crossOrigin = crossOriginOf(answers);
   const problems = [];
   const warnings = [];
+  let known = true;
   const failed = answerProblem(answer);
   if (failed) problems.push(failed);
   else if (type.startsWith('text/html') || format === 'HTML') problems.push(`answers HTML (${type || 'no type'}), not audio`);
   else if (answer.body.firstByteMs === undefined) problems.push('an empty answer');
   else if (answer.body.firstByteMs > FIRST_AUDIO_MS) {
     problems.push(`first bytes after ${answer.body.firstByteMs} ms: the listener waits on a spinner past ${FIRST_AUDIO_MS / 1000} s`);
-  } else if (!format || format === 'JSON') problems.push(`no audio in its first ${answer.body.bytes.length} bytes (${type || 'no type'})`);
-  if (problems.length === 0) {
-    if (!BUFFERED_TYPES.includes(type)) {
-      warnings.push(
-        `type "${type || 'none'}": the live player buffers only ${BUFFERED_TYPES.join(' or ')}, so only the media element plays it`,
-      );
-    }
-    for (const origin of refusedOrigins(crossOrigin)) {
-      warnings.push(
-        `no cross-origin read from ${origin}: the live player falls back to the media element, which does not play through a cut`,
+  } else if (format === 'JSON') problems.push(`no audio in its first ${answer.body.bytes.length} bytes (${type || 'no type'})`);
+  else if (!format) {
+    known = false;
+    warnings.push(
+      `its first ${answer.body.bytes.length} bytes are no audio format known here (${type || 'no type'}): whether it plays is unknown`,
+    );
+  }
+  const plays = problems.length === 0 ? (known ? true : null) : false;
+  if (plays !== false) {
+    const readerTypes = Object.keys(STREAM_TYPES);
+    const refused = refusedOrigins(crossOrigin);
+    if (!readerTypes.includes(type)) {
+      warnings.push(`type "${type || 'none'}": the live player buffers only ${readerTypes.join(', ')}, so only the media element plays it`);
+    } else if (refused.length) {
+      // The radio plays, so the check passes; but this is the station's to mend, with a fix of one line.
+      const phones = refused.length === PHONE_ORIGINS.length ? 'the phones' : refused.map((o) => PHONE_NAMES[o]).join(' and ');
+      problems.push(
+        `no Access-Control-Allow-Origin for ${phones}: plays, but every cut is heard in full: add ${ICECAST_CORS_XML} to icecast.xml (or send that header from the stream's server)`,
       );
     }
   }
@@ -145,7 +171,7 @@ export async function checkStream(label, url, { timeoutMs }) {
     format,
     firstByteMs: answer.body?.firstByteMs,
     crossOrigin,
-    plays: problems.length === 0,
+    plays,
     problems,
     warnings,
   };

@@ -153,6 +153,12 @@ function execPathOf(name: string): string {
   throw new Error(`${name} is not on PATH`);
 }
 
+test('every npm script that runs the tools installs the dependencies first, on a fresh clone', () => {
+  const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+  for (const name of ['start', 'build', 'test', 'bench', 'soak', 'lint', 'check-service'])
+    expect(scripts[name], name).toMatch(/^node scripts\/ensure-deps\.mjs && /);
+});
+
 test('npm start on a busy port says so in one line, naming the port and PORT=', async () => {
   const holder = await startDemoServer({ port: 0, wwwDir: join(root, 'www') });
   try {

@@ -1,11 +1,12 @@
-// One GET of a station's address as a phone's web view would send it: with the app's origin, following a few
-// redirects by hand so that each hop's cross-origin answer is seen, within a time limit, reading no more of the
-// body than asked for.
+// One GET of a station's address as a phone's web view would send it: with the app's origin, following redirects
+// by hand, as many as a browser does, so that each hop's cross-origin answer is seen, within a time limit, reading
+// no more of the body than asked for.
 
 /** The origins the app runs at in the phones' web views: Android's, then iOS's. */
 export const PHONE_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
-export const MAX_REDIRECTS = 3;
+/** Chromium's and WebKit's limit: a service the app shows behind 20 redirects passes. */
+export const MAX_REDIRECTS = 20;
 
 function describe(error) {
   const cause = error?.cause?.code ?? error?.cause?.message;

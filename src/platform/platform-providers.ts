@@ -30,6 +30,9 @@ import { QueuedPreferenceStore } from './store/queued-preference-store';
 import { NativeSpeechRecognizer } from './speech/native-speech-recognizer';
 import { SpeechRecognizer } from './speech/speech-recognizer';
 import { WebSpeechRecognizer } from './speech/web-speech-recognizer';
+import { BroadcastOtherTabs } from './tabs/broadcast-other-tabs';
+import { OtherTabs } from './tabs/other-tabs';
+import { SingleAppTabs } from './tabs/single-app-tabs';
 import { VideoPlayer } from './video/video-player';
 import { WebVideoPlayer } from './video/web-video-player';
 
@@ -53,6 +56,7 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     { provide: AudioPlayer, useFactory: () => new HtmlAudioPlayer() },
     { provide: Connectivity, useFactory: () => new WebConnectivity() },
     { provide: MediaControls, useFactory: () => (native ? new NativeMediaControls() : new WebMediaControls()) },
+    { provide: OtherTabs, useFactory: () => (native ? new SingleAppTabs() : new BroadcastOtherTabs()) },
     // Browsers receive no notifications from this build: their client only records what the app asked.
     // The phones' client is fetched at the app's first push call, out of the start-up download.
     {

@@ -24,6 +24,8 @@ import { PushClient } from '../platform/push/push-client';
 import { FakeSpeechRecognizer } from './platform/fake-speech-recognizer';
 import { SpeechRecognizer } from '../platform/speech/speech-recognizer';
 import { FakeVideoPlayer } from './platform/fake-video-player';
+import { FakeOtherTabs } from './platform/fake-other-tabs';
+import { OtherTabs } from '../platform/tabs/other-tabs';
 import { VideoPlayer } from '../platform/video/video-player';
 
 export const TEST_CONFIG: AppConfig = {
@@ -48,6 +50,7 @@ export class FakePlatform {
   readonly speech = new FakeSpeechRecognizer();
   readonly video = new FakeVideoPlayer();
   readonly history = new FakeBrowserHistory();
+  readonly tabs = new FakeOtherTabs();
 
   constructor(options: { store?: Record<string, StoredValue>; platform?: PlatformId } = {}) {
     this.store = new FakePreferenceStore(options.store);
@@ -72,6 +75,7 @@ export class FakePlatform {
       { provide: SpeechRecognizer, useValue: this.speech },
       { provide: VideoPlayer, useValue: this.video },
       { provide: BrowserHistory, useValue: this.history },
+      { provide: OtherTabs, useValue: this.tabs },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => this.log.line('Uncaught failure:', String(e)) } },
     ];
   }

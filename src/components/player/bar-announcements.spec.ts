@@ -110,12 +110,29 @@ describe.each(['fr', 'ar'] as const)('the live region tells the bar state (%s)',
     expect(heard).toEqual(said(language, 'connecting', 'connecting', 'playing Le journal', 'loading', 'playing Le journal', 'ended'));
   });
 
-  it('an episode that cannot be played is paused, and play connects to it again', async () => {
+  it('an episode that cannot be played is unavailable, not paused, and play connects to it again', async () => {
     const { platform, bar, heard, at, act, media } = await setUp(language);
     at(3000);
     act(() => platform.bus.publish('podcast:played', EP1, 'Le journal'));
     act(() => media().emit('error'));
     act(() => bar.play());
-    expect(heard.slice(-3)).toEqual(said(language, 'connecting', 'paused', 'connecting'));
+    expect(heard.slice(-3)).toEqual(said(language, 'connecting', 'unavailable', 'connecting'));
+  });
+
+  it('a paused episode that goes on at once says its title, not connecting; one that takes over a second connects', async () => {
+    const { platform, bar, heard, at, act, media } = await setUp(language);
+    at(3000);
+    act(() => platform.bus.publish('podcast:played', EP1, 'Le journal'));
+    act(() => media().advance(1));
+    act(() => bar.pause());
+    act(() => bar.play());
+    at(3250);
+    act(() => media().advance(0.5));
+    expect(heard.slice(-3)).toEqual(said(language, 'playing Le journal', 'paused', 'playing Le journal'));
+    act(() => bar.pause());
+    act(() => bar.play());
+    at(4500);
+    act(() => media().advance(0.5));
+    expect(heard.slice(-3)).toEqual(said(language, 'paused', 'connecting', 'playing Le journal'));
   });
 });

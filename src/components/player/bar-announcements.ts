@@ -19,8 +19,9 @@ export interface BarView {
  * not heard yet; reconnecting while the live stream is silent again after it
  * was heard (an episode that goes silent is loading), once the silence is
  * more than a hiccup; the title once audio is heard, and again after a silence
- * that was told; paused; ended. The channels' first values, at start, say
- * nothing.
+ * that was told; paused; ended; unavailable. A paused episode that goes on
+ * from what it holds says only its title once heard. The channels' first
+ * values, at start, say nothing.
  */
 export class BarAnnouncements {
   private readonly announcer = inject(Announcer);
@@ -69,9 +70,9 @@ export class BarAnnouncements {
       this.heard = true;
       this.silenceTold = false;
       if (starts) this.say((labels) => `${labels.playing} ${this.bar.title() ?? ''}`.trim());
-    } else if (status === 'ended') {
+    } else if (status === 'ended' || status === 'failed') {
       // Said after the pause that comes with it, in the same pass: only this line is heard.
-      this.say((labels) => labels.ended);
+      this.say((labels) => (status === 'ended' ? labels.ended : labels.unavailable));
     }
   }
 

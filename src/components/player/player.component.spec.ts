@@ -238,11 +238,36 @@ describe('PlayerComponent', () => {
       at(1200);
       platform.audio.last!.emit('blocked');
       platform.audio.last!.emit('playing');
-      expect(shown(bar)).toMatchObject({ paused: false, playDisabled: false });
+      expect(shown(bar)).toMatchObject({ paused: false, playDisabled: true });
       at(3000);
       bar.pause();
       expect(bar._playDisabled()).toBe(true);
       expect(media()).toEqual([LIVE]);
+    });
+
+    it.each<[string, (t: ReturnType<typeof setUp>) => void]>([
+      ['the tap on play', ({ bar }) => bar.play()],
+      ['a touch elsewhere', ({ platform }) => platform.audio.last!.emit('playing')],
+    ])('once %s let it through, a later lock-screen pause of the live stream shows play disabled', (_, letThrough) => {
+      const t = setUp();
+      t.at(1200);
+      t.platform.audio.last!.emit('blocked');
+      letThrough(t);
+      t.platform.audio.last!.emit('playing');
+      t.platform.audio.last!.advance(2);
+      t.at(6000);
+      t.lockScreen('music-controls-pause');
+      expect(shown(t.bar)).toMatchObject({ paused: true, live: true, playDisabled: true });
+      t.lockScreen('music-controls-play');
+      expect(shown(t.bar)).toMatchObject({ paused: false, live: true, loading: false });
+    });
+
+    it('a lock-screen pause while it waits shows play disabled, as a lock-screen pause of the live stream does', () => {
+      const { platform, bar, at, lockScreen } = setUp();
+      at(1200);
+      platform.audio.last!.emit('blocked');
+      lockScreen('music-controls-pause');
+      expect(shown(bar)).toMatchObject({ paused: true, playDisabled: true });
     });
   });
 
@@ -262,6 +287,36 @@ describe('PlayerComponent', () => {
     bar.play();
     expect(platform.audio.created).toHaveLength(2);
     expect(platform.audio.last!.calls).toEqual(['play', 'play']);
+  });
+
+  it.each([
+    ['the live stream: play disabled, as the live button brings it back', undefined, true],
+    ['an episode: play enabled, and it goes on where it was', EP1, false],
+  ])("another tab's radio starting shows as a pause by the phone of %s", (_, audio, playDisabled) => {
+    const { platform, bar, at, played } = setUp();
+    at(3000);
+    if (audio) played(audio, 'Le journal');
+    at(4500);
+    platform.audio.last!.emit('playing');
+    platform.audio.last!.advance(2);
+    platform.tabs.audioStartedElsewhere();
+    expect(shown(bar)).toMatchObject({ paused: true, playDisabled, loading: false });
+    expect(bar._waiting()).toBe(false);
+  });
+
+  it('a paused episode going on from what it holds shows no spinner', () => {
+    const { platform, bar, at, played } = setUp();
+    at(3000);
+    played(EP1, 'Le journal');
+    platform.audio.last!.advance(2);
+    at(5000);
+    bar.pause();
+    bar.play();
+    for (let step = 0; step < 4; step++) {
+      at(5000 + 250 * step);
+      platform.audio.last!.advance(0.25);
+      expect([bar._loading(), bar._waiting()]).toEqual([false, false]);
+    }
   });
 
   it('an episode without an address plays the live stream, while the bar shows its title and acts as for an episode', () => {

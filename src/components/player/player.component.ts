@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { IonSpinner } from '../ionic-elements/ionic-elements';
 import { EventBus } from '../../platform/bus/event-bus';
 import { Log } from '../../platform/log/log';
+import { LIVE_START_WINDOW_MS } from '../../platform/audio/live-timings';
 import { PreferenceStore } from '../../platform/store/preference-store';
 import { LIVE_TITLE, MediaStreamServiceProvider } from '../../providers/media-stream-service/media-stream-service';
 import { StoredKeys } from '../../providers/preferences/stored-keys';
@@ -13,8 +14,6 @@ import { BarAnnouncements } from './bar-announcements';
 /** What the bar's template uses; the module that declares the bar imports them. */
 export const PLAYER_IMPORTS = [IonSpinner, LiveRegionComponent];
 
-/** How long after creation the live radio starts, and how long an accepted live start locks the live button. */
-const LIVE_START_MS = 1200;
 /** How long the spinner shows after an episode is asked for. */
 const EPISODE_SPINNER_MS = 1000;
 
@@ -52,6 +51,8 @@ export class PlayerComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   /** The browser refuses audio until the listener's first touch. */
   private blocked = false;
+  /** Whether play was disabled when the browser's refusal enabled it: it is so again once the refusal ends. */
+  private playDisabledBeforeRefusal: boolean | undefined;
 
   constructor() {
     // The listener first, then the automatic live start.
@@ -60,7 +61,7 @@ export class PlayerComponent implements OnInit {
       this._title.set(title);
     });
     this.destroyRef.onDestroy(stopListening);
-    setTimeout(() => this.playLive(), LIVE_START_MS);
+    setTimeout(() => this.playLive(), LIVE_START_WINDOW_MS);
   }
 
   ngOnInit(): void {
@@ -69,10 +70,18 @@ export class PlayerComponent implements OnInit {
     const status = this.stream.streamStatus.subscribe((value) => {
       this._waiting.set(value === 'loading');
       this.blocked = value === 'blocked';
-      // An episode that ended or failed is paused, and play starts it again; so does the radio the browser
-      // holds back until a touch, with no spinner over it.
-      if (value === 'ended' || value === 'failed' || this.blocked) this._playDisabled.set(false);
-      if (this.blocked) this._loading.set(false);
+      if (this.blocked) {
+        // The radio the browser holds back until a touch: play is that touch, with no spinner over it.
+        this.playDisabledBeforeRefusal ??= this._playDisabled();
+        this._playDisabled.set(false);
+        this._loading.set(false);
+      } else if (this.playDisabledBeforeRefusal !== undefined) {
+        // Once audio is let through, or paused, play is as it would have been without the refusal.
+        this._playDisabled.set(this.playDisabledBeforeRefusal);
+        this.playDisabledBeforeRefusal = undefined;
+      }
+      // An episode that ended or failed is paused, and play starts it again.
+      if (value === 'ended' || value === 'failed') this._playDisabled.set(false);
       // Paused by the phone, it shows as after the listener's own pause.
       if (value === 'interrupted') this._playDisabled.set(this._isLive());
     });
@@ -120,7 +129,7 @@ export class PlayerComponent implements OnInit {
     setTimeout(() => {
       this.isDisabled = false;
       this._loading.set(false);
-    }, LIVE_START_MS);
+    }, LIVE_START_WINDOW_MS);
   }
 
   playPodcast(title: string | undefined, audio?: string): void {

@@ -13,6 +13,8 @@ export interface PlayerLabels {
   playing: string;
   paused: string;
   ended: string;
+  /** An episode that could not be played. */
+  unavailable: string;
 }
 
 export const PLAYER_LABELS = {
@@ -27,6 +29,7 @@ export const PLAYER_LABELS = {
     playing: 'En lecture :',
     paused: 'En pause',
     ended: 'Épisode terminé',
+    unavailable: 'Épisode indisponible',
   },
   ar: {
     loading: 'جارٍ التحميل',
@@ -39,5 +42,6 @@ export const PLAYER_LABELS = {
     playing: 'قيد التشغيل:',
     paused: 'متوقف مؤقتًا',
     ended: 'انتهت الحلقة',
+    unavailable: 'الحلقة غير متاحة',
   },
 } satisfies Labels<PlayerLabels>;

@@ -22,6 +22,8 @@ export const FIRST_START_MS = 10_000;
 
 /** A connection made after one that delivered audio gets this long to its first byte: the network was just seen working, so a silent one is found dead sooner (SourceBufferFeed). */
 export const RECONNECT_FIRST_BYTE_MS = 3500;
+/** From the second such connection in a row that got no first byte in time, each gives the next this much longer, up to FIRST_START_MS: a station slow to answer is still reached (SourceBufferFeed). */
+export const RECONNECT_FIRST_BYTE_STEP_MS = 1500;
 
 /** How long the plain request that tells a refused cross-origin read from a dead network may take (SourceBufferFeed). */
 export const PROBE_MS = 10_000;
@@ -58,8 +60,8 @@ export const CUSHION_S = 4;
 /** Ahead of the position by less than this, the buffer has run dry when the element waits (SourceBufferFeed). */
 export const DRY_S = 0.5;
 
-/** Once MAX_AHEAD_S ahead, the connection is closed and a new one opened when the buffer holds less than this: what is downloaded stays bounded however fast a station sends (SourceBufferFeed). */
-export const REOPEN_AHEAD_S = 10;
+/** Once MAX_AHEAD_S ahead, the connection is closed and a new one opened when the buffer holds less than this: what is downloaded stays bounded however fast a station sends, since a connection left open but unread fills the browser's and the system's buffers with megabytes that are never played (SourceBufferFeed). */
+export const REOPEN_AHEAD_S = 5;
 
 /** The audio appended last that a new connection's first frames are compared with: more than a station's burst on connect (SourceBufferFeed). */
 export const OVERLAP_HISTORY_S = 20;

@@ -55,6 +55,13 @@ describe('OverlapMatch', () => {
     });
   });
 
+  it('where the audio repeats itself, drops the shortest repeat: nothing fresh is lost', () => {
+    // A loop of 100 frames, as a tone or a jingle repeats; the burst repeats the last 30 appended.
+    const loop = (n: number) => mp3(n % 100);
+    const { given } = run(loop, range(0, 500), range(470, 600));
+    expect(given.map((n) => n! % 100)).toEqual(range(500, 600).map((n) => n % 100));
+  });
+
   it('steps over a first frame that is not among those appended (a misread start)', () => {
     expect(run(mp3, range(0, 500), [9999, ...range(450, 520)]).given).toEqual(range(500, 520));
   });

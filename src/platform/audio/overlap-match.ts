@@ -56,16 +56,16 @@ export class AppendedFrames {
  * Finds where a new connection's first frames repeat the frames appended
  * last, as a station's burst on connect does, so that only what follows them
  * is appended. Each frame pushed returns the frames to append now: none while
- * the match is open, then, once no run of frames can still reach the last
- * appended one, the frames after the longest run that did, or every frame
- * held where none did (the source restarted, or nothing was appended before).
+ * the match is open; then, as soon as a run of the held frames matches the
+ * appended ones up to the last, the frames after it; or every frame held
+ * once no run can (the source restarted, or nothing was appended before). The
+ * first run to reach the last frame is the shortest repeat: where the audio
+ * repeats itself (a tone, silence), a longer one would drop fresh audio.
  */
 export class OverlapMatch<F extends TimedFrame = TimedFrame> {
   private held: F[] = [];
   /** For each run still matching: the index, among the appended frames, of the frame its next frame must equal. */
   private runs: number[] = [];
-  /** Frames held when a run last reached the last appended frame: those repeat what was appended. */
-  private repeated = 0;
   private decided: boolean;
 
   constructor(private readonly appended: AppendedFrames) {
@@ -82,21 +82,26 @@ export class OverlapMatch<F extends TimedFrame = TimedFrame> {
     if (this.held.length <= START_SEARCH_FRAMES) {
       for (let at = 0; at <= last; at++) if (this.appended.digestAt(at) === digest) next.push(at + 1);
     }
-    // A run past the last appended frame has matched all of it.
-    if (next.some((at) => at > last)) this.repeated = this.held.length;
-    this.runs = [...new Set(next.filter((at) => at <= last))];
+    // A run past the last appended frame has matched all of it: everything held repeats.
+    if (next.some((at) => at > last)) return this.decide(this.held.length);
+    this.runs = [...new Set(next)];
     if (this.runs.length > 0 || this.held.length < START_SEARCH_FRAMES) return [];
-    return this.decide();
+    return this.decide(0);
   }
 
-  /** The connection ended while the match was open: what it held beyond the longest repeat is appended. */
+  /** Whether frames are still held, the match open. */
+  get open(): boolean {
+    return !this.decided;
+  }
+
+  /** Gives up the match (the connection ended, or the listener would wait): every frame held is appended. */
   end(): F[] {
-    return this.decided ? [] : this.decide();
+    return this.decided ? [] : this.decide(0);
   }
 
-  private decide(): F[] {
+  private decide(repeated: number): F[] {
     this.decided = true;
-    const fresh = this.held.slice(this.repeated);
+    const fresh = this.held.slice(repeated);
     this.held = [];
     return fresh;
   }

@@ -3,7 +3,7 @@ import { segments } from '../../testing/mp4-boxes';
 import { FRAME_BYTES, FakeMediaSource, FakeSourceBuffer, FakeStreamReading, framesIn } from '../../testing/platform/fake-stream-reading';
 import { Media, MediaStatus } from './audio-player';
 import { HtmlAudioPlayer } from './html-audio-player';
-import { CUSHION_S, MAX_AHEAD_S } from './live-timings';
+import { CUSHION_S, MAX_AHEAD_S, REOPEN_AHEAD_S } from './live-timings';
 
 const ADDRESS = 'https://app.test/live';
 const ELSEWHERE = 'https://stream.test/live';
@@ -123,6 +123,33 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     expect(told).toEqual(['connected', 'dropped', 'connected']);
   });
 
+  it('gives each connection after the second in a row without a first byte 1.5 s longer, up to 10 s, and 3.5 s again once one delivers', async () => {
+    const { reading, live, pass, connect } = setUp();
+    const media = live();
+    media.play();
+    await connect(4);
+    reading.last.end();
+    await settle();
+    /** Plays again, as the live connection does after a drop, and how long the new connection is given. */
+    const limit = async () => {
+      media.play();
+      let waited = 0;
+      while (!reading.last.isAborted && waited < 20_000) {
+        await pass(100, false);
+        waited += 100;
+      }
+      return waited;
+    };
+    const limits: number[] = [];
+    for (let i = 0; i < 7; i++) limits.push(await limit());
+    media.play();
+    await connect(1);
+    reading.last.end();
+    await settle();
+    limits.push(await limit());
+    expect(limits).toEqual([3500, 3500, 5000, 6500, 8000, 9500, 10_000, 3500]);
+  });
+
   describe('a new connection after a cut', () => {
     /** A stream read for 4 s, its connection cut, and a new one accepted. */
     async function cutAndReconnect() {
@@ -147,6 +174,22 @@ describe('HtmlAudioPlayer reading a live stream', () => {
       await settle(400);
       expect(told).toEqual(['connected', 'dropped', 'connected']);
       expect(Math.abs(buffer().held - 6)).toBeLessThan(0.1);
+    });
+
+    it('gives up a match still open once the buffer runs out: the listener does not wait on it', async () => {
+      const { reading, buffer, at } = await cutAndReconnect();
+      // The new connection repeats 2 s, slowly, one frame a read, as a tone repeating itself would.
+      at(buffer().buffered.end(0));
+      const repeat = reading.station.frames(reading.station.sent - framesIn(2), reading.station.sent);
+      for (let frame = 0; frame < 40; frame++) {
+        reading.last.sendBytes(repeat.subarray(frame * FRAME_BYTES, (frame + 1) * FRAME_BYTES));
+        await settle();
+      }
+      expect(
+        buffer()
+          .calls.map((call) => call.split(' ')[0])
+          .slice(0, 3),
+      ).toEqual(['append', 'abort', 'append']);
     });
 
     it('appends every byte where the source restarted, since nothing repeats', async () => {
@@ -256,7 +299,7 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     expect(buffer().calls.filter((call) => call.startsWith('remove')).length).toBeLessThan(400);
   });
 
-  it('closes the connection once 30 s ahead of the position, and opens one again once less than 10 s are ahead', async () => {
+  it('closes the connection once 30 s ahead of the position, and opens one again once less than 5 s are ahead', async () => {
     const { reading, live, buffer, pass, connect, at } = setUp();
     live().play();
     await connect(1);
@@ -270,9 +313,20 @@ describe('HtmlAudioPlayer reading a live stream', () => {
     at(15);
     await pass(500, false);
     expect(reading.connections).toHaveLength(1);
-    at(buffer().buffered.end(0) - 9.9);
+    at(buffer().buffered.end(0) - REOPEN_AHEAD_S + 0.1);
     await pass(500, false);
     expect([reading.connections.length, reading.last.isAborted, reading.last.cancelled]).toEqual([2, false, false]);
+  });
+
+  it('appends of one large read only what fits 30 s ahead, and closes the connection', async () => {
+    const { reading, live, buffer, connect } = setUp();
+    live().play();
+    await connect(1);
+    reading.last.send(90);
+    await settle();
+    expect(buffer().held).toBeLessThanOrEqual(MAX_AHEAD_S);
+    expect(buffer().held).toBeGreaterThan(MAX_AHEAD_S - 1);
+    expect(reading.last.isAborted).toBe(true);
   });
 
   it('gathers reads of a few bytes into appends of about 0.3 s of audio', async () => {

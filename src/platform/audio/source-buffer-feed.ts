@@ -8,7 +8,9 @@ import {
   OVERLAP_HISTORY_S,
   PROBE_MS,
   READ_WAIT_MS,
+  FIRST_START_MS,
   RECONNECT_FIRST_BYTE_MS,
+  RECONNECT_FIRST_BYTE_STEP_MS,
   REOPEN_AHEAD_S,
   STALL_MS,
   TRIM_STEP_S,
@@ -58,19 +60,34 @@ export interface ReaderEvents extends FeedEvents {
   redirectLoop(): void;
 }
 
-/** One request for the stream, and the watchdog that gives up on it when its bytes stop coming. */
+/** The requests for the stream, one at a time, and the watchdog that gives up on them when their bytes stop coming. */
 class Connection {
-  readonly controller = new AbortController();
-  readonly signal = this.controller.signal;
+  private controller = new AbortController();
+  /** Aborted once the connection is closed or stalled. */
+  private readonly closed = new AbortController();
+  readonly signal = this.closed.signal;
   stalled = false;
+  /** An answer's body delivered bytes. */
+  delivered = false;
   private watchdog: ReturnType<typeof setTimeout> | undefined;
+
+  /** The current request's signal: aborted with the connection, or when its answer is put down for a later one. */
+  get request(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Ends the current request at once, the connection staying open for the next. */
+  putDown(): void {
+    this.controller.abort();
+    this.controller = new AbortController();
+  }
 
   /** Gives the connection `ms` to deliver its next bytes, or it is dropped as stalled. */
   expectBytesWithin(ms: number): void {
     this.calmDown();
     this.watchdog = setTimeout(() => {
       this.stalled = true;
-      this.controller.abort();
+      this.close();
     }, ms);
   }
 
@@ -81,6 +98,7 @@ class Connection {
   close(): void {
     this.calmDown();
     this.controller.abort();
+    this.closed.abort();
   }
 }
 
@@ -98,8 +116,8 @@ const FRAMED_TYPES = ['audio/mpeg', 'audio/aac'];
  * frames: a new connection's first frames that repeat what was appended are
  * dropped, reads are gathered into appends of APPEND_GATHER_S, and after the
  * buffer ran dry CUSHION_S are gathered before it plays on. Played audio is
- * trimmed, and a connection far ahead of the listener is closed and opened
- * again later, so that both what is held and what is downloaded stay
+ * trimmed, and a request far ahead of the listener is aborted and another
+ * made later, so that both what is held and what is downloaded stay
  * bounded. An answer whose type cannot be appended, or a host that refuses a
  * cross-origin read, is told as unreadable. A first connection has no limit of
  * its own to its first byte: whether the stream ever starts is the owner's
@@ -117,6 +135,8 @@ export class SourceBufferFeed implements ElementFeed {
   private gathered: ReadFrame[] = [];
   private gatheredSeconds = 0;
   private readonly history = new AppendedFrames(OVERLAP_HISTORY_S);
+  /** Connections in a row given up before their first byte. */
+  private unanswered = 0;
   /** The element has played since the buffer was attached, and whether it ran dry since. */
   private played = false;
   private dry = false;
@@ -157,7 +177,7 @@ export class SourceBufferFeed implements ElementFeed {
     this.pause();
     if (!this.source) return;
     this.source = this.buffer = this.appender = undefined;
-    this.appended = 0;
+    this.appended = this.unanswered = 0;
     this.gathered = [];
     this.gatheredSeconds = 0;
     this.history.clear();
@@ -187,8 +207,8 @@ export class SourceBufferFeed implements ElementFeed {
     try {
       for (;;) {
         // After a connection that delivered, the network was just seen working: a silent one is found dead sooner.
-        if (this.appended > 0) connection.expectBytesWithin(RECONNECT_FIRST_BYTE_MS);
-        const response = await this.reading.fetch(this.address, { signal: connection.signal, cache: 'no-store', credentials: 'omit' });
+        if (this.appended > 0) connection.expectBytesWithin(this.firstByteLimit());
+        const response = await this.reading.fetch(this.address, { signal: connection.request, cache: 'no-store', credentials: 'omit' });
         const type = this.typeToAppend(response);
         if (!type) return this.unreadable(connection);
         this.readOrigins.add(this.origin());
@@ -199,6 +219,8 @@ export class SourceBufferFeed implements ElementFeed {
         }
         const end = await this.readInto(buffer, response.body!, FRAMED_TYPES.includes(type), connection);
         if (end === 'ended') throw new Error('the stream ended');
+        // Aborted, not merely unread: the browser stops taking in what the station sends.
+        connection.putDown();
         connection.calmDown();
         await this.whileAheadOver(REOPEN_AHEAD_S, connection.signal);
       }
@@ -207,6 +229,15 @@ export class SourceBufferFeed implements ElementFeed {
     } finally {
       connection.calmDown();
     }
+  }
+
+  /**
+   * How long a connection after one that delivered may take to its first
+   * byte: longer after the second in a row that got none in time (one alone
+   * is a dead network more often than a slow station).
+   */
+  private firstByteLimit(): number {
+    return Math.min(FIRST_START_MS, RECONNECT_FIRST_BYTE_MS + Math.max(0, this.unanswered - 1) * RECONNECT_FIRST_BYTE_STEP_MS);
   }
 
   /** The type to append an answer's body under, or undefined where the buffer cannot take it; a failed answer throws. */
@@ -238,6 +269,7 @@ export class SourceBufferFeed implements ElementFeed {
     const splitter = new AudioFrameSplitter();
     const overlap = new OverlapMatch<AudioFrame & TimedFrame>(this.history);
     let told = false;
+    let reads = 0;
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -246,14 +278,22 @@ export class SourceBufferFeed implements ElementFeed {
           return 'ended';
         }
         connection.calmDown();
+        connection.delivered = true;
+        this.unanswered = 0;
         const frames = framed ? splitter.push(value).flatMap((frame) => overlap.push(timed(frame))) : [{ bytes: value, seconds: 0 }];
-        // Far ahead: the rest is dropped, and the connection closed before the browser reads on.
-        if (this.ahead() > MAX_AHEAD_S) return 'far ahead';
-        this.gather(frames);
+        const fitting = this.fitting(frames);
+        this.gather(fitting);
+        // A burst's repeat comes in its first read or so: a match still open as the buffer runs out is given up.
+        if (++reads > 1 && overlap.open && this.ahead() < DRY_S) this.gather(overlap.end());
         const due = !framed || this.gatheredSeconds >= (this.dry ? CUSHION_S : APPEND_GATHER_S);
         if (due && (await this.appendGathered(buffer, connection.signal)) && !told) {
           told = true;
           this.tell.connected();
+        }
+        // Far ahead: the rest of the read is dropped, and the connection closed before the browser takes in more.
+        if (fitting.length < frames.length) {
+          await this.appendGathered(buffer, connection.signal);
+          return 'far ahead';
         }
         connection.expectBytesWithin(STALL_MS);
       }
@@ -261,6 +301,14 @@ export class SourceBufferFeed implements ElementFeed {
       connection.signal.removeEventListener('abort', cancel);
       cancel();
     }
+  }
+
+  /** The first of `frames` that fit within MAX_AHEAD_S ahead of the position. */
+  private fitting(frames: ReadFrame[]): ReadFrame[] {
+    let room = MAX_AHEAD_S - this.ahead();
+    let count = 0;
+    while (count < frames.length && frames[count].seconds <= room) room -= frames[count++].seconds;
+    return count === frames.length ? frames : frames.slice(0, count);
   }
 
   private gather(frames: ReadFrame[]): void {
@@ -285,6 +333,7 @@ export class SourceBufferFeed implements ElementFeed {
   /** A connection that ended or failed: dropped, unless the app closed it or the host refuses the read. */
   private async failed(connection: Connection, error: unknown): Promise<void> {
     if (connection.signal.aborted && !connection.stalled) return;
+    if (connection.stalled && !connection.delivered) this.unanswered++;
     if (this.connection !== connection) return;
     if (!connection.stalled && (await this.refusedCrossOrigin(error))) return this.unreadable(connection);
     const loop = !connection.stalled && error instanceof TypeError && (await this.redirects());

@@ -27,6 +27,8 @@ const OPTIONS: Omit<MediaControlsOptions, 'track'> = {
 /** What the stream service does for the actions it answers. */
 export interface LockScreenActions {
   pause(): void;
+  /** Stops the current media if it is the live stream. */
+  stopLive(): void;
   play(): void;
   /** Headphones unplugged or a headset disconnected: the phone would play aloud. */
   unplugged(): void;
@@ -49,8 +51,14 @@ export class LockScreenControls {
     this.controls.updateIsPlaying(true);
   }
 
-  playing(isPlaying: boolean): void {
-    this.controls.updateIsPlaying(isPlaying);
+  /** The source stands paused by itself (an episode's end or failure): the controls show it so. */
+  showStopped(): void {
+    this.controls.updateIsPlaying(false);
+  }
+
+  /** It plays again after that. */
+  showPlaying(): void {
+    this.controls.updateIsPlaying(true);
   }
 
   /** An action as a JSON text naming it in `message`. */
@@ -63,6 +71,8 @@ export class LockScreenControls {
       case 'music-controls-pause':
         this.log.line('music pause');
         this.actions.pause();
+        // A live stream is stopped as well, so that play rejoins it rather than a stale buffer.
+        this.actions.stopLive();
         break;
       case 'music-controls-play':
         this.log.line('music play');

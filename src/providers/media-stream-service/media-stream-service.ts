@@ -5,36 +5,29 @@ import { Log } from '../../platform/log/log';
 import { MediaControls } from '../../platform/media-controls/media-controls';
 import { Connectivity } from '../../platform/network/connectivity';
 import { PreferenceStore } from '../../platform/store/preference-store';
-import { isWebAddress } from '../api-webservice/web-address';
+import { OtherTabs } from '../../platform/tabs/other-tabs';
 import { APP_CONFIG } from '../app-config/app-config';
-import { StoredKeys } from '../preferences/stored-keys';
+import { AudibleStatus } from './audible-status';
 import { mayConnectTo } from './connectable-host';
-import { HearingWatch } from './hearing-watch';
-import { LiveConnection } from './live-connection';
+import { EpisodeEndings } from './episode-ending';
+import { LiveReconnection } from './live-reconnection';
 import { LockScreenControls } from './lock-screen-controls';
+import { OneRadioAcrossTabs } from './one-radio-across-tabs';
+import { EpisodeEnding, PauseCause, followsItsOwnPlay, isEpisodeEnding } from './pause-cause';
+import { StoredStreamAddress } from './stored-stream-address';
+
+export type { StreamStatus } from './audible-status';
 
 export const LIVE_TITLE = 'LE DIRECT';
 
 /**
- * What the listener can hear of the current source: "idle" while nothing is
- * wanted (paused, or before the first source); "loading" while play was asked
- * for and nothing is audible (connecting, buffering, reconnecting); "audible";
- * and why it stands paused without the listener's pause, until play starts it
- * again: "ended" or "failed" once an episode has played to its end or could
- * not be played, "blocked" while the browser refuses audio before the
- * listener's first touch, "interrupted" once something other than the app
- * paused it (a call, another app's audio, the system, headphones unplugged).
- */
-export type StreamStatus = 'idle' | 'loading' | 'audible' | 'ended' | 'failed' | 'blocked' | 'interrupted';
-
-type HeldBy = 'ended' | 'failed' | 'blocked' | 'interrupted';
-
-/**
  * The app's one audio source: the live radio or one episode. It announces the
  * current title on `streamMeta`, the paused state on `streamPause` and what can
- * be heard on `streamStatus`, judged by `audibility`. The live stream's
- * failures and reconnections are its `LiveConnection`'s; an episode that ends
- * or cannot be played stands paused, and play starts it again.
+ * be heard on `streamStatus`. It changes the source, pauses and resumes it, and
+ * routes what the current media tells: to its `AudibleStatus`, to the live
+ * stream's `LiveReconnection` (failures and reconnections), to `EpisodeEndings`,
+ * and to the pauses it did not make (`PauseCause`), of which another tab's
+ * start is one (`OneRadioAcrossTabs`).
  */
 @Injectable({ providedIn: 'root' })
 export class MediaStreamServiceProvider {
@@ -47,40 +40,33 @@ export class MediaStreamServiceProvider {
   isLive: boolean | undefined;
   readonly streamMeta = new BehaviorSubject<string | undefined>(this.title);
   readonly streamPause = new BehaviorSubject<boolean>(this.notPlaying);
-  readonly streamStatus = new BehaviorSubject<StreamStatus>('idle');
 
-  private readonly store = inject(PreferenceStore);
   private readonly audio = inject(AudioPlayer);
   private readonly log = inject(Log);
   private readonly config = inject(APP_CONFIG);
-  private readonly live = new LiveConnection(this.log, () => this.listenAfresh());
+  private readonly storedAddress = new StoredStreamAddress(inject(PreferenceStore), this.log, (address) => (this.streamUrl = address));
+  private readonly status = new AudibleStatus({ moved: () => this.live.heard(), silent: () => this.live.silent() });
+  readonly streamStatus = this.status.channel;
+  private readonly live = new LiveReconnection(
+    this.log,
+    inject(Connectivity),
+    () => !!this.isLive,
+    () => this.status.listenAfresh(),
+  );
   private readonly lockScreen = new LockScreenControls(inject(MediaControls), this.log, {
-    pause: () => {
-      this.pauseStream();
-      // A live stream is stopped as well, so that play rejoins it rather than a stale buffer.
-      if (this.isLive) MediaStreamServiceProvider.mediaFile?.stop();
-    },
+    pause: () => this.pauseStream(),
+    stopLive: () => this.isLive && MediaStreamServiceProvider.mediaFile?.stop(),
     play: () => this.resumeStream(),
-    unplugged: () => {
-      if (this.notPlaying) return;
-      MediaStreamServiceProvider.mediaFile?.pause();
-      this.holdBack('interrupted');
-    },
+    unplugged: () => this.pauseAsTheSystemWould(),
   });
+  private readonly episodeEndings = new EpisodeEndings(this.log, this.lockScreen);
+  private readonly otherTabs = new OneRadioAcrossTabs(inject(OtherTabs), () => this.pauseAsTheSystemWould());
   /** The address of the current media. */
   private address = '';
-  private heldBy: HeldBy | undefined;
-  private readonly hearing = new HearingWatch({
-    moved: () => this.isLive && this.live.heard(),
-    changed: (audible) => {
-      this.streamStatus.next(audible ? 'audible' : 'loading');
-      if (!audible && this.isLive) this.live.silent();
-    },
-  });
+  private pauseCause: PauseCause | undefined;
 
   constructor() {
     this.readStreamUrl();
-    inject(Connectivity).onOnline(() => this.live.online());
   }
 
   changeStreamSource(title: string | undefined, audio?: string): void {
@@ -88,9 +74,8 @@ export class MediaStreamServiceProvider {
     this.title = title;
     this.updateStreamMeta(audio);
     this.notPlaying = false;
-    this.listenAfresh();
     const media = MediaStreamServiceProvider.mediaFile!;
-    if (this.isLive) this.live.start(media, this.address);
+    this.startsAfresh(media);
     media.play();
     this.streamPause.next(this.notPlaying);
     this.settingMusicControl();
@@ -102,30 +87,29 @@ export class MediaStreamServiceProvider {
     media.pause();
     this.notPlaying = true;
     this.streamPause.next(true);
-    this.stopWatching();
+    this.stopHearingAndReconnecting();
     // An ended or failed episode still starts again at play; a media held back no longer waits.
-    if (this.heldBy === 'blocked' || this.heldBy === 'interrupted') this.heldBy = undefined;
-    this.streamStatus.next(this.heldBy ?? 'idle');
+    if (followsItsOwnPlay(this.pauseCause)) this.pauseCause = undefined;
+    this.status.standsPaused(this.pauseCause ?? 'idle');
   }
 
   resumeStream(): void {
     let media = MediaStreamServiceProvider.mediaFile;
     if (!media) return;
     const wasPlaying = !this.notPlaying;
-    const heldBy = this.heldBy;
-    this.heldBy = undefined;
+    const cause = this.pauseCause;
+    this.pauseCause = undefined;
     this.notPlaying = false;
     this.streamPause.next(false);
-    if (heldBy === 'failed') {
-      media.release();
-      media = this.adopt(this.audio.create(this.address));
+    if (isEpisodeEnding(cause)) media = this.episodeEndings.startAgain(cause, media, () => this.adopt(this.audio.create(this.address)));
+    if (!wasPlaying) {
+      this.otherTabs.startAsked();
+      // A paused episode goes on from what it holds; the live stream and an episode started again connect anew.
+      if (!this.isLive && !isEpisodeEnding(cause) && cause !== 'blocked') this.status.listenOnResume();
+      else this.status.listenAfresh();
     }
-    if (heldBy === 'ended') media.stop();
-    if (heldBy === 'ended' || heldBy === 'failed') this.lockScreen.playing(true);
-    if (!wasPlaying) this.listenAfresh();
     // A resume while a reconnection waits is that attempt, made at once.
-    if (this.isLive) this.live.resume();
-    else media.play();
+    this.live.playAgain(media);
   }
 
   /** Drops the current media: it is paused and never used again, so its resources are released. */
@@ -135,8 +119,8 @@ export class MediaStreamServiceProvider {
     media.pause();
     media.release();
     MediaStreamServiceProvider.mediaFile = undefined;
-    this.stopWatching();
-    this.heldBy = undefined;
+    this.stopHearingAndReconnecting();
+    this.pauseCause = undefined;
   }
 
   updateStreamMeta(audio?: string): void {
@@ -175,52 +159,56 @@ export class MediaStreamServiceProvider {
   private onStatus(status: MediaStatus): void {
     if (this.notPlaying) {
       // Held back by the browser or the system, it plays after all (a touch, the end of a call): follow it.
-      if (status.type !== 'playing' || (this.heldBy !== 'blocked' && this.heldBy !== 'interrupted')) return;
-      this.heldBy = undefined;
+      if (status.type !== 'playing' || !followsItsOwnPlay(this.pauseCause)) return;
+      this.pauseCause = undefined;
       this.notPlaying = false;
       this.streamPause.next(false);
-      this.listenAfresh();
-      if (this.isLive) this.live.start(MediaStreamServiceProvider.mediaFile!, this.address);
+      this.startsAfresh(MediaStreamServiceProvider.mediaFile!);
     }
-    if (status.type === 'blocked' || status.type === 'interrupted') return this.holdBack(status.type);
+    if (status.type === 'playing') this.otherTabs.playing();
+    if (status.type === 'blocked' || status.type === 'interrupted') return this.pausedWithoutListener(status.type);
     if (!this.isLive && (status.type === 'ended' || status.type === 'error')) {
       return this.episodeStopped(status.type === 'ended' ? 'ended' : 'failed');
     }
-    this.hearing.hear(status);
-    if (this.isLive) this.live.status(status);
+    this.status.hear(status);
+    this.live.status(status);
   }
 
-  /** The current media has just been told to play, or was stopped: nothing is heard yet. */
-  private listenAfresh(): void {
-    this.hearing.restart();
-    this.streamStatus.next('loading');
+  /** The current media starts from nothing: a new source, or one the system plays again. */
+  private startsAfresh(media: Media): void {
+    this.otherTabs.startAsked();
+    this.status.listenAfresh();
+    this.live.started(media, this.address);
   }
 
-  /** Paused without the listener's pause, as the phone or the browser decided. */
-  private holdBack(why: HeldBy): void {
-    this.stopWatching();
-    this.heldBy = why;
+  /** Headphones unplugged, or another tab's audio starting: what plays, or waits for a touch to play, is paused. */
+  private pauseAsTheSystemWould(): void {
+    const media = MediaStreamServiceProvider.mediaFile;
+    if (!media || (this.notPlaying && this.pauseCause !== 'blocked')) return;
+    media.pause();
+    this.pausedWithoutListener('interrupted');
+  }
+
+  /** Paused without the listener's pause, as the phone or the browser decided, or at an episode's end. */
+  private pausedWithoutListener(cause: PauseCause): void {
+    this.stopHearingAndReconnecting();
+    this.pauseCause = cause;
     this.notPlaying = true;
     this.streamPause.next(true);
-    this.streamStatus.next(why);
+    this.status.standsPaused(cause);
   }
 
-  private episodeStopped(why: 'ended' | 'failed'): void {
-    if (why === 'failed') this.log.line('episode could not be played: ' + this.address);
-    this.holdBack(why);
-    this.lockScreen.playing(false);
+  private episodeStopped(ending: EpisodeEnding): void {
+    this.pausedWithoutListener(ending);
+    this.episodeEndings.stopped(ending, this.address);
   }
 
-  private stopWatching(): void {
-    this.hearing.stop();
+  private stopHearingAndReconnecting(): void {
+    this.status.stopListening();
     this.live.halt();
   }
 
   private readStreamUrl(): void {
-    void this.store.get<string>(StoredKeys.streamUrl).then((value) => {
-      this.log.line('stream url will be changed to : ' + value);
-      // Only an http(s) address is a stream: anything else, from an older version or a hand edit, counts as none.
-      if (isWebAddress(value)) this.streamUrl = value;
-    });
+    this.storedAddress.read();
   }
 }

@@ -119,6 +119,127 @@ describe('MediaStreamServiceProvider watching its media', () => {
     });
   });
 
+  describe('a paused episode going on', () => {
+    it.each<[string, (t: ReturnType<typeof setUp>) => void, StreamStatus[]]>([
+      ['heard at once: never loading', ({ pass }) => pass(500, true), ['resuming', 'audible']],
+      ['heard from 250 ms on: never loading', ({ pass }) => (pass(250), pass(500, true)), ['resuming', 'audible']],
+      ['unheard for 1 s: loading until heard', ({ pass }) => (pass(1000), pass(500, true)), ['resuming', 'loading', 'audible']],
+      ['paused again before it is heard', ({ pass, stream }) => (pass(500), stream.pauseStream(), pass(5000)), ['resuming', 'idle']],
+    ])('%s', (_, after, statuses) => {
+      const t = setUp();
+      t.stream.changeStreamSource('Le journal', EPISODE);
+      t.pass(2000, true);
+      t.stream.pauseStream();
+      const from = t.statuses.length;
+      t.stream.resumeStream();
+      after(t);
+      expect(t.statuses.slice(from)).toEqual(statuses);
+    });
+
+    it.each<[string, string | undefined, (t: ReturnType<typeof setUp>) => void]>([
+      ['the live stream after a pause connects anew', undefined, ({ stream }) => stream.pauseStream()],
+      ['an episode started again after its end', EPISODE, ({ current }) => current().emit('ended')],
+      ['an episode tried again after a failure', EPISODE, ({ current }) => current().emit('error')],
+    ])('%s: loading at once', (_, audio, stop) => {
+      const t = setUp();
+      t.stream.changeStreamSource('Titre', audio);
+      t.pass(2000, true);
+      stop(t);
+      t.stream.resumeStream();
+      expect(t.stream.streamStatus.value).toBe('loading');
+    });
+  });
+
+  describe('one radio across tabs', () => {
+    const told = (t: ReturnType<typeof setUp>) => t.platform.tabs.told.length;
+
+    it('tells the other tabs once the audio plays, not when play is asked, and not at a rebuffer or a reconnection', () => {
+      const t = setUp();
+      const start = Date.now();
+      t.pass(5000);
+      t.stream.changeStreamSource('LE DIRECT');
+      expect(told(t)).toBe(0);
+      t.pass(300);
+      t.current().emit('playing');
+      expect(t.platform.tabs.told).toEqual([start + 5300]);
+      t.pass(2000, true);
+      t.current().emit('waiting');
+      t.current().emit('playing');
+      t.current().emit('error');
+      t.untilPlayed();
+      t.current().emit('playing');
+      t.pass(2000, true);
+      expect(t.reconnections()).toHaveLength(1);
+      expect(told(t)).toBe(1);
+    });
+
+    it.each<[string, (t: ReturnType<typeof setUp>) => void]>([
+      ['a new source', ({ stream }) => stream.changeStreamSource('Le journal', EPISODE)],
+      ['play after a pause', ({ stream }) => (stream.pauseStream(), stream.resumeStream())],
+      ['the system playing it again after a call', ({ current }) => current().emit('interrupted')],
+    ])('%s is a new start, told once it plays', (_, restart) => {
+      const t = setUp();
+      t.stream.changeStreamSource('LE DIRECT');
+      t.current().emit('playing');
+      restart(t);
+      t.current().emit('playing');
+      t.current().emit('playing');
+      expect(told(t)).toBe(2);
+    });
+
+    it('a start the browser refuses silences nobody; the touch that lets it play does', () => {
+      const t = setUp();
+      t.stream.changeStreamSource('LE DIRECT');
+      t.current().emit('blocked');
+      t.pass(60_000);
+      expect(told(t)).toBe(0);
+      t.current().emit('playing');
+      expect(told(t)).toBe(1);
+    });
+
+    it.each([
+      ['the live stream', undefined],
+      ['an episode', EPISODE],
+    ])("another tab's start pauses %s as the system would: play shown, no reconnection, and play resumes it", (_, audio) => {
+      const t = setUp();
+      t.stream.changeStreamSource('Titre', audio);
+      t.current().emit('playing');
+      t.pass(2000, true);
+      t.platform.tabs.audioStartedElsewhere();
+      expect(t.current().calls).toEqual(['play', 'pause']);
+      expect([t.stream.streamPause.value, t.stream.notPlaying, t.stream.streamStatus.value]).toEqual([true, true, 'interrupted']);
+      t.pass(120_000);
+      expect([t.current().calls, t.reconnections(), t.platform.audio.created.length]).toEqual([['play', 'pause'], [], 1]);
+      t.stream.resumeStream();
+      t.current().emit('playing');
+      t.pass(1000, true);
+      expect([t.stream.streamPause.value, t.stream.streamStatus.value, told(t)]).toEqual([false, 'audible', 2]);
+    });
+
+    it('pauses a start that waits for a touch, and a silenced tab stays paused when the media plays by itself', () => {
+      const t = setUp();
+      t.stream.changeStreamSource('LE DIRECT');
+      t.current().emit('blocked');
+      t.platform.tabs.audioStartedElsewhere();
+      expect(t.current().calls).toEqual(['play', 'pause']);
+      expect([t.stream.streamPause.value, t.stream.streamStatus.value]).toEqual([true, 'interrupted']);
+    });
+
+    it('changes nothing while paused, before any source, or for a start told before its own', () => {
+      const t = setUp();
+      t.platform.tabs.audioStartedElsewhere();
+      t.stream.changeStreamSource('LE DIRECT');
+      t.pass(1000);
+      t.current().emit('playing');
+      // Told across each other: the other tab's start came 500 ms before this one's, so this one plays on.
+      t.platform.tabs.audioStartedElsewhere(Date.now() - 500);
+      expect([t.current().calls, t.stream.streamPause.value]).toEqual([['play'], false]);
+      t.stream.pauseStream();
+      t.platform.tabs.audioStartedElsewhere();
+      expect([t.current().calls, t.stream.streamStatus.value]).toEqual([['play', 'pause'], 'idle']);
+    });
+  });
+
   describe('a pause that the app did not ask for', () => {
     it.each([
       ['the live stream', undefined],
@@ -390,14 +511,20 @@ describe('MediaStreamServiceProvider watching its media', () => {
       expect(reconnections()).toEqual([1, 2].map((n) => `live stream: reconnection attempt ${n} to ${LIVE}`));
     });
 
-    it('an episode is never reconnected', () => {
-      const { platform, stream, current, pass } = setUp();
+    it.each([
+      ['first', false],
+      ['after the live stream played', true],
+    ])('an episode is never reconnected, played %s', (_, liveBefore) => {
+      const { platform, stream, current, pass, liveHeard, reconnections } = setUp();
+      if (liveBefore) liveHeard();
       stream.changeStreamSource('Le journal', EPISODE);
+      pass(2000, true);
+      current().emit('waiting');
       current().emit('stalled');
       current().emit('dropped');
       pass(120_000);
-      expect(platform.audio.created).toHaveLength(1);
-      expect(current().calls).toEqual(['play']);
+      expect(platform.audio.created.map((m) => m.calls.join('+'))).toEqual([...(liveBefore ? ['play+pause+release'] : []), 'play']);
+      expect(reconnections()).toEqual([]);
     });
   });
 });
