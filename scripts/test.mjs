@@ -1,11 +1,11 @@
 // A Chromium found, or installed where the machine allows (scripts/ensure-chromium.mjs); the lint, format and
 // type gate (one test); unit tests (Vitest through ng test); `cap sync` of the phones' projects after the
 // production build (one test); the browser tests (Playwright on the production build served by the demo
-// service) and beside them the engines' tests (WebKitGTK and Firefox ESR through their own WebDriver, installed
-// where the machine allows by scripts/ensure-engines.mjs; e2e/engines/); the Node tests of the tooling, the demo service and the phones' projects (Playwright without a
-// browser, playwright.node.config.ts); with --bench or ORVEL_BENCH=1 the quick benchmark, each figure with a
-// goal one test that fails only past its CI limit (bench/figures.mjs); with --soak or ORVEL_SOAK=1 the long
-// listener session.
+// service) and beside them the engines' tests (e2e/engines/: WebKitGTK and Firefox ESR through their own
+// WebDriver, installed where the machine allows by scripts/ensure-engines.mjs); the Node tests of the tooling,
+// the demo service and the phones' projects (Playwright without a browser, playwright.node.config.ts); with
+// --bench or ORVEL_BENCH=1 the quick benchmark, each figure with a goal one test that fails only past its CI
+// limit (bench/figures.mjs); with --soak or ORVEL_SOAK=1 the long listener session.
 // Each engine has its own "N passed, M failed" line; the last line is "N passed, M failed" over all runners.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';

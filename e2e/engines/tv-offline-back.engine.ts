@@ -67,9 +67,8 @@ test("the browser's back pops the screens, and on a pushed screen closes the men
   await screenShows(page, 'page-home');
 });
 
-test("on a pushed screen the browser's back closes the TV, and the next one pops the screen", async ({ openApp, engineName }) => {
-  // WebKit honours the layer's full screen, after which a back leaves the app: the ways-back issue mends it.
-  test.fail(engineName === 'WebKit', 'after a full-screen TV, back leaves the app');
+test("on a pushed screen the browser's back closes the TV, and the next one pops the screen", async ({ openApp }) => {
+  // WebKit honours the layer's full screen, after which a back once left the app.
   const { page } = await openApp({ store: RETURNING });
   await homeShows(page);
   await openCategory(page, 0);
