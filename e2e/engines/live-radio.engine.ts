@@ -35,8 +35,6 @@ const READERS: {
   stream: '/live' | '/live.aac';
   hide: string[];
   reader: Reader;
-  /** A fault of the engine's path that another change mends: the test fails until then. */
-  knownFault?: string;
   /** The longest silence a 2 s cut may leave, with one sample of tolerance; none: heard again within 3 s of the return. */
   silenceMs?: number;
 }[] = [
@@ -67,7 +65,6 @@ const READERS: {
     engine: 'WebKit',
     name: 'MediaSource, AAC',
     stream: '/live.aac',
-    knownFault: 'WebKitGTK says it takes audio/aac but fails on raw ADTS (MediaError 4); wrapped in MP4 it plays',
     hide: [],
     reader: { MediaSource: true, ManagedMediaSource: true, src: 'blob', remotePlaybackOff: false },
     silenceMs: 500 + 100,
@@ -86,10 +83,9 @@ const READERS: {
 const CUT_MS = 2000;
 const BACK_WITHIN_MS = 3000 + 100;
 
-for (const { engine, name, stream, hide, reader, knownFault, silenceMs } of READERS) {
+for (const { engine, name, stream, hide, reader, silenceMs } of READERS) {
   test(`the live radio through a 2 s cut, read with ${name}`, async ({ openApp, engineName }, testInfo) => {
     test.skip(engineName !== engine, `a ${engine} reader`);
-    test.fail(knownFault !== undefined, knownFault);
     test.setTimeout(90_000);
     const station = `outage=${testInfo.testId}`;
     const { page } = await openApp({

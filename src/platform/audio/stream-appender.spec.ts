@@ -22,7 +22,9 @@ const aac = (count: number, rateIndex = 4) => framesOf((fill) => adtsFrame(300, 
 
 describe('streamAppender', () => {
   it.each([
-    ['takes the raw type', 'audio/aac', 'audio/aac', engine('audio/aac', AAC_MP4)],
+    ['takes the raw type', 'audio/mpeg', 'audio/mpeg', engine('audio/mpeg', MP3_MP4)],
+    ['takes raw AAC only', 'audio/aac', 'audio/aac', engine('audio/aac')],
+    ['takes AAC raw and in MP4 (WebKit fails on the raw frames)', 'audio/aac', AAC_MP4, engine('audio/aac', AAC_MP4)],
     ['takes AAC only in MP4', 'audio/aac', AAC_MP4, engine(AAC_MP4, MP3_MP4)],
     ['takes MP3 only in MP4', 'audio/mpeg', MP3_MP4, engine(AAC_MP4, MP3_MP4)],
     ['takes AAC in MP4 but not MP3 in it', 'audio/mpeg', undefined, engine(AAC_MP4)],

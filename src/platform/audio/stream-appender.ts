@@ -22,15 +22,16 @@ const WRAPPED: Readonly<Record<string, TrackConfig['format']>> = { 'audio/mpeg':
 /**
  * How a stream of `type` reaches a source buffer: as it is read where the
  * engine takes the type, in fragmented MP4 where it takes the type only so
- * (Firefox takes neither MP3 nor ADTS raw), and not at all where it takes
- * neither, which leaves the stream to the element.
+ * (Firefox takes neither MP3 nor ADTS raw) and for AAC wherever MP4 is taken,
+ * and not at all where it takes neither, which leaves the stream to the element.
  */
 export function streamAppender(type: string, isTypeSupported: (type: string) => boolean): StreamAppender | undefined {
-  if (isTypeSupported(type))
-    return { type, bytesFor: (frames) => concatBytes(...frames.map((f) => f.bytes)), newConnection: () => undefined };
   const format = Object.hasOwn(WRAPPED, type) ? WRAPPED[type] : undefined;
-  if (!format || !isTypeSupported(mp4Type(format))) return undefined;
-  return new Mp4Appender(format);
+  const wrappable = !!format && isTypeSupported(mp4Type(format));
+  // WebKit says it takes raw ADTS, then fails on its frames: AAC goes in MP4 wherever MP4 is taken.
+  if (isTypeSupported(type) && !(format === 'adts' && wrappable))
+    return { type, bytesFor: (frames) => concatBytes(...frames.map((f) => f.bytes)), newConnection: () => undefined };
+  return wrappable ? new Mp4Appender(format!) : undefined;
 }
 
 /**
