@@ -28,7 +28,8 @@ export default tseslint.config(
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
-    // Type information serves the two promise rules only; it adds about 10 s to a lint.
+    // Type information serves the two promise rules only; it costs about 6 s of ESLint's 10 on an idle machine,
+    // more under load.
     languageOptions: { parserOptions: { project: TSCONFIGS, tsconfigRootDir: import.meta.dirname } },
     rules: {
       // Every promise is awaited, handled, or marked `void` where nobody waits for it by design; a failure of a

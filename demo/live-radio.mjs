@@ -1,7 +1,7 @@
-// An endless radio stream: the frames of a short MP3 loop, sent over and over at
-// the pace they play, as an Icecast-style server would: every listener hears
-// the same station clock, and a new connection's burst repeats the last
-// seconds sent. Test knobs in the query: `pace=N` sends N times faster,
+// An endless radio stream: the frames of a short MP3 or ADTS AAC loop, sent
+// over and over at the pace they play, as an Icecast-style server would: every
+// listener hears the same station clock, and a new connection's burst repeats
+// the last seconds sent. Test knobs in the query: `pace=N` sends N times faster,
 // `flood=1` as fast as the listener reads, `redirects=N` answers with N
 // redirects before the stream (`redirects=loop`: without end), and
 // `meter=ID` counts the bytes sent to that id's connections, read back with
@@ -15,6 +15,7 @@ const BITRATES_KBPS = {
   mpeg2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
 };
 const SAMPLE_RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const AAC_RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
 
 // Audio sent ahead of real time on connect, as stations burst on connect: at the
 // loops' 64 kbps about the 32 KB Chromium's element wants before it starts playing.
@@ -22,6 +23,15 @@ const PREROLL_SECONDS = 4;
 const TICK_MS = 250;
 /** A station may be asked to send faster than real time, up to this many times, as a stress of the listener's buffer. */
 export const MAX_PACE = 16;
+
+/** ADTS frame length and duration at `i`, or null where no frame starts. */
+function adtsFrameAt(buf, i) {
+  if (i + 7 > buf.length || buf[i] !== 0xff || (buf[i + 1] & 0xf6) !== 0xf0) return null;
+  const sampleRate = AAC_RATES[(buf[i + 2] >> 2) & 0x0f];
+  const length = ((buf[i + 3] & 3) << 11) | (buf[i + 4] << 3) | (buf[i + 5] >> 5);
+  if (!sampleRate || length < 7) return null;
+  return { length, seconds: (1024 * ((buf[i + 6] & 3) + 1)) / sampleRate };
+}
 
 /** Layer III frame length and sample count at `i`, or null where no frame starts. */
 function frameAt(buf, i) {
@@ -44,6 +54,24 @@ function frameAt(buf, i) {
 function isInfoFrame(frame) {
   const head = frame.subarray(0, Math.min(frame.length, 64)).toString('latin1');
   return head.includes('Xing') || head.includes('Info') || head.includes('VBRI');
+}
+
+/** The audio frames of an ADTS file. */
+export function adtsFrames(buf) {
+  const frames = [];
+  let seconds = 0;
+  for (let i = 0; i < buf.length;) {
+    const frame = adtsFrameAt(buf, i);
+    if (!frame || i + frame.length > buf.length) {
+      i++;
+      continue;
+    }
+    frames.push(buf.subarray(i, i + frame.length));
+    seconds = frame.seconds;
+    i += frame.length;
+  }
+  if (frames.length === 0) throw new Error('no ADTS frames found');
+  return { frames, frameSeconds: seconds, type: 'audio/aac' };
 }
 
 /** The audio frames of an MP3 file, without ID3 tags or info frames. */
@@ -71,12 +99,13 @@ export function mp3Frames(buf) {
     i += frame.length;
   }
   if (frames.length === 0) throw new Error('no MP3 frames found');
-  return { frames, frameSeconds: seconds };
+  return { frames, frameSeconds: seconds, type: 'audio/mpeg' };
 }
 
 export function loadLoop(path) {
+  const buf = readFileSync(path);
   // The station's clock starts when it is loaded.
-  return { ...mp3Frames(readFileSync(path)), startedAt: Date.now() };
+  return { ...(path.endsWith('.aac') ? adtsFrames(buf) : mp3Frames(buf)), startedAt: Date.now() };
 }
 
 /** The frame the station plays at `now`, `behind` seconds earlier. */
@@ -130,9 +159,9 @@ function count(meter, bytes) {
   if (meter !== null) meters.set(meter, (meters.get(meter) ?? 0) + bytes);
 }
 
-function streamHead(req, res) {
+function streamHead(req, res, loop) {
   res.writeHead(200, {
-    'Content-Type': 'audio/mpeg',
+    'Content-Type': loop.type,
     'Cache-Control': 'no-store',
     'Access-Control-Allow-Origin': '*',
   });
@@ -146,7 +175,7 @@ export const FLOOD_BYTES_PER_SECOND = 50_000_000;
 
 /** Sends the loop at FLOOD_BYTES_PER_SECOND, or as fast as the listener reads it where that is slower (a station gone wild). */
 function floodLoop(req, res, loop, meter = null) {
-  if (!streamHead(req, res)) return;
+  if (!streamHead(req, res, loop)) return;
   const block = Buffer.concat(loop.frames);
   const started = Date.now();
   let sent = 0;
@@ -175,7 +204,7 @@ export function paceOf(query) {
 
 /** Streams `loop` to `res` until the listener hangs up, `pace` times faster than it plays, from PREROLL_SECONDS behind the station's clock. */
 export function streamLoop(req, res, loop, pace = 1, meter = null, hush = null) {
-  if (!streamHead(req, res)) return;
+  if (!streamHead(req, res, loop)) return;
   const started = Date.now();
   let sentSeconds = 0;
   let next = playingFrame(loop, started, PREROLL_SECONDS);

@@ -1,4 +1,4 @@
-// Media addresses: episode audio, pictures, the two radio streams, live TV and the
+// Media addresses: episode audio, pictures, the radio streams, live TV and the
 // banner pages.
 
 import { join } from 'node:path';
@@ -9,30 +9,33 @@ import { TV_PREFIX, loadSegments, playlist, segmentIndex } from './live-tv.mjs';
 import { send, sendRanged } from './respond.mjs';
 
 const EPISODE_FILES = ['episode-a.mp3', 'episode-b.mp3', 'episode-c.mp3'];
+/** The radio streams; the AAC one is for engines whose source buffer takes AAC only inside MP4. */
+const STREAM_FILES = { '/live': 'live-loop.mp3', '/onair': 'onair-loop.mp3', '/live.aac': 'live-loop.aac' };
 
 const TYPES = {
   svg: 'image/svg+xml',
   png: 'image/png',
   mp3: 'audio/mpeg',
+  aac: 'audio/aac',
   m3u8: 'application/vnd.apple.mpegurl',
   ts: 'video/mp2t',
   html: 'text/html; charset=utf-8',
 };
 
 export function isMediaPath(path) {
-  return path.startsWith('/media/') || path.startsWith('/promo/') || path === '/live' || path.startsWith('/live/') || path === '/onair';
+  return path.startsWith('/media/') || path.startsWith('/promo/') || path.startsWith('/live/') || Object.hasOwn(STREAM_FILES, path);
 }
 
 /** What a media address answers with; garbled answers keep it so players choke on the body. */
 export function mediaContentType(path) {
-  if (path === '/live' || path === '/onair') return TYPES.mp3;
+  if (Object.hasOwn(STREAM_FILES, path)) return STREAM_FILES[path].endsWith('.aac') ? TYPES.aac : TYPES.mp3;
   if (path.startsWith('/promo/')) return TYPES.html;
   return TYPES[/\.(\w+)$/.exec(path)?.[1]] ?? 'application/octet-stream';
 }
 
 export function createMedia(mediaDir) {
   const episodes = EPISODE_FILES.map((f) => readFileSync(join(mediaDir, f)));
-  const streams = { '/live': loadLoop(join(mediaDir, 'live-loop.mp3')), '/onair': loadLoop(join(mediaDir, 'onair-loop.mp3')) };
+  const streams = Object.fromEntries(Object.entries(STREAM_FILES).map(([path, file]) => [path, loadLoop(join(mediaDir, file))]));
   const segments = loadSegments(join(mediaDir, 'tv'));
   const headers = (type, cache = 'no-cache') => ({
     'Content-Type': type,

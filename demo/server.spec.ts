@@ -469,12 +469,13 @@ test.describe('media', () => {
     });
   }
 
-  test('both radio streams keep flowing at about their bitrate, each with its own sound', async () => {
+  test('the radio streams keep flowing at about their bitrate, each with its own sound', async () => {
     const ms = 2500;
-    const [live, onair] = await Promise.all([listen('/live', ms), listen('/onair', ms)]);
-    for (const stream of [live, onair]) {
+    const [live, onair, aac] = await Promise.all([listen('/live', ms), listen('/onair', ms), listen('/live.aac', ms)]);
+    expect([live.type, onair.type, aac.type]).toEqual(['audio/mpeg', 'audio/mpeg', 'audio/aac']);
+    expect(aac.chunks[0].bytes[1] & 0xf6, 'an ADTS sync').toBe(0xf0);
+    for (const stream of [live, onair, aac]) {
       expect(stream.status).toBe(200);
-      expect(stream.type).toBe('audio/mpeg');
       expect(stream.chunks.some((c) => c.at > 2000)).toBe(true);
       const total = stream.chunks.reduce((n, c) => n + c.bytes.length, 0);
       // 8000 bytes a second, plus four seconds sent ahead on connect, about 32 KB.
@@ -519,7 +520,8 @@ test.describe('media', () => {
 
   test('a hushed station sends nothing to that id without closing, and its meter counts what it sent', async () => {
     expect((await raw('/live?hush=h1&for=1500')).status).toBe(200);
-    const hushed = await listen('/live?hush=h1&meter=m1', 2500);
+    // Hung up between two of the station's quarter-second sends, so that every byte it sent was received.
+    const hushed = await listen('/live?hush=h1&meter=m1', 2400);
     expect(hushed.status).toBe(200);
     expect(hushed.chunks.every((c) => c.at >= 1400)).toBe(true);
     const sent = hushed.chunks.reduce((n, c) => n + c.bytes.length, 0);

@@ -184,11 +184,16 @@ test.describe('a content service gone wrong', () => {
     request,
   }, testInfo) => {
     test.setTimeout(150_000);
+    // The page's clock runs as the real one, so that the app is used in real time, until it is moved on.
+    await page.clock.install();
     const probe = probeOf(testInfo.testId);
     const seen = await start(page, request, 'ar', probe, [ruleFor(probe, undefined, 'delay', REQUEST_TIMEOUT_MS + 10_000)]);
     const started = Date.now();
     await useTheApp(page, category.name);
     expect(Date.now() - started).toBeLessThan(REQUEST_TIMEOUT_MS);
+    // The answers are still on their way: the app's time-out falls due without the real wait.
+    expect(failureLines(seen)).toEqual([]);
+    await page.clock.fastForward(REQUEST_TIMEOUT_MS);
     for (const address of ADDRESSES) {
       await expect
         .poll(() => failureLines(seen).some((line) => line.includes(address)), { message: address, timeout: REQUEST_TIMEOUT_MS + 20_000 })
@@ -257,7 +262,8 @@ test.describe('a huge and ragged answer', () => {
       await expect.poll(async () => (await latest()).length, { timeout: 20_000 }).toBe(200);
       const texts = await latest();
       expect(texts.filter((text) => !/^(Épisode \d+ ب+|Catégorie \d+2026-12-23|)$/.test(text))).toEqual([]);
-      expect(texts[0]).toBe('Épisode 0 ' + 'ب'.repeat(20_000));
+      // Its 20,000-character title, cut to the first 1,000 as every shown text is.
+      expect(texts[0]).toBe(('Épisode 0 ' + 'ب'.repeat(20_000)).slice(0, 1000));
       await openMenu(page);
       await tapInMenu(page, page.locator('.menu-about'));
       await expect(topScreen(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');

@@ -450,6 +450,8 @@ test.describe('long lists', () => {
       }));
       return route.fulfill({ json: { nodes, pager: { pages: 60 } } });
     });
+    // The clock runs as the real one; each append's 500 ms wait for the list's completion is moved on at once.
+    await page.clock.install();
     await openHome(page, 'fr');
     const screen = await openCategory(page, 0);
     const cards = screen.locator('app-podcast-card');
@@ -470,6 +472,7 @@ test.describe('long lists', () => {
       await expect(cards).toHaveCount(PAGE_SIZE * (n + 1));
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       costs.push((await mainThreadMs()) - before);
+      await page.clock.fastForward(500);
     }
     const [first, last] = [costs[0], costs[PAGES - 1]];
     console.log(`main-thread time of an append: first ${first.toFixed(1)} ms, last (page ${PAGES}) ${last.toFixed(1)} ms`);

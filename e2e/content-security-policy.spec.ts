@@ -51,7 +51,10 @@ test.describe('the web build under its policy', () => {
       await page.goto(`/?ionic:mode=${mode}`);
       await expect(page.locator('html')).toHaveAttribute('mode', mode);
       const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
-      expect(policy.split(';').map((directive) => directive.trim())).toContain("script-src 'self'");
+      // The app's own files, and the page's inline start check by its hash.
+      expect(policy.split(';').map((directive) => directive.trim())).toContainEqual(
+        expect.stringMatching(/^script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='$/),
+      );
 
       // Onboarding: language, one interest, consent; the app restarts on the home screen.
       await page.locator('page-welcome').getByText(run.language).click();

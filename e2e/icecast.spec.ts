@@ -12,11 +12,12 @@ import {
   silences,
   soundSamples,
 } from './support/icecast-sound';
-import { streamReads, recordStreamReads } from './support/stream-reads';
+import { streamReads } from './support/stream-reads';
+import { sampleThePage, samples } from './support/audio-samples';
 
 /**
- * The live radio against a station's real server: Icecast 2.4.4 as Debian ships it, fed by ffmpeg at 128 kbps,
- * behind a relay that stands for the listener's network. What is measured is sound heard (an analyser on the
+ * The live radio against a station's real server: Icecast 2.4.4 as Debian ships it, with the cross-origin header
+ * added but in one test, fed by ffmpeg at 128 kbps, behind a relay that stands for the listener's network. What is measured is sound heard (an analyser on the
  * element's captured stream), and from the tone's frequency, how far behind live it is and whether any of it is
  * heard twice. Each test has its own Icecast.
  */
@@ -46,7 +47,7 @@ async function listen(page: Page, mount: Mount, { cors = true, language = 'fr' }
     if (message.text().startsWith('live stream:')) attempts.push({ at: Date.now(), line: message.text() });
   });
   await asStationBuild(page, address);
-  await recordStreamReads(page);
+  await sampleThePage(page);
   await listenToSound(page);
   // The station was on air before the listener came: Icecast has its whole burst to send.
   await page.waitForTimeout(BURST_S * 1000 - (Date.now() - sourceAt));
@@ -63,6 +64,17 @@ function heardFor(all: SoundSample[], ms: number): boolean {
   if (!last) return false;
   const recent = all.filter((s) => s.t > last.t - ms);
   return recent.length >= ms / 60 && recent.every(heard);
+}
+
+/**
+ * The moments after `from`, in ms from it, when the bar showed no spinner though nothing had been heard for longer
+ * than its 1.5 s look and a sample: the listener wants sound and hears none, the cushion's wait included.
+ */
+async function bareSilences(page: Page, from: number): Promise<number[]> {
+  const runs = silences(await soundSamples(page), from);
+  return (await samples(page))
+    .filter((bar) => bar.t > from && !bar.spinner && runs.some((r) => bar.t - r.from > 2500 && bar.t < r.from + r.ms))
+    .map((bar) => bar.t - from);
 }
 
 /** Whether the position moved over the last second. */
@@ -171,6 +183,7 @@ test.describe('the live radio against Icecast', () => {
       await waitUntilHeardAfter(page, backAt, 20_000);
       await page.waitForTimeout(4000);
       const m = measure('source mp3 cut 6 s', await soundSamples(page), faultAt, backAt, testInfo);
+      expect.soft(await bareSilences(page, faultAt), 'silence with no spinner').toEqual([]);
       expect.soft(m.soundAfterReturnMs, 'sound after the return').toBeLessThanOrEqual(CUSHION_WAIT_MS);
       expect.soft(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
       expect.soft(m.aheadAfterS, 'seconds buffered ahead after the return').toBeGreaterThanOrEqual(MIN_CUSHION_S);
@@ -188,6 +201,7 @@ test.describe('the live radio against Icecast', () => {
     const heardAt = Date.now();
     await page.waitForTimeout(8000);
     const restart = measure('Icecast restarted, 5 s down', await soundSamples(page), faultAt, backAt, testInfo);
+    expect.soft(await bareSilences(page, faultAt), 'silence with no spinner').toEqual([]);
     // Once connected again, the wait for the cushion is no silence of a dead connection: no attempt follows.
     const connectedAt = listener.network.answered.find((t) => t >= backAt) ?? Infinity;
     const whileFilling = listener.attempts.filter((a) => a.at > connectedAt && a.at <= heardAt + 8000);
@@ -246,6 +260,7 @@ test.describe('the live radio against Icecast', () => {
     console.log(`network silent: attempts at ${tries.map((a) => a.at - faultAt).join(', ')} ms`);
     expect.soft(m.heardTwiceS, 'audio heard twice').toBeLessThanOrEqual(0.3);
     // A re-attempt waits a few seconds for its first byte, not the first start's 10 s.
+    expect.soft(tries.length, 'attempts').toBeGreaterThanOrEqual(2);
     const gaps = tries.slice(1).map((a, i) => a.at - tries[i].at);
     expect.soft(Math.max(...gaps), 'the longest wait between attempts').toBeLessThanOrEqual(6000);
     expect.soft(m.soundAfterReturnMs, 'sound after the network is back').toBeLessThanOrEqual(6000);
@@ -257,7 +272,7 @@ test.describe('the live radio against Icecast', () => {
     expect(await playingSource(page)).toMatch(/^blob:/);
   });
 
-  test('a stream without the cross-origin header plays through the element, which hears a cut in full', async ({ page }, testInfo) => {
+  test('a stream without the cross-origin header plays through the element, and again after a cut', async ({ page }, testInfo) => {
     test.setTimeout(60_000);
     listener = await listen(page, 'mp3', { cors: false });
     expect(await playingSource(page)).toBe(listener.address);

@@ -422,6 +422,35 @@ test.describe('Push notifications in the Android shell', () => {
     });
   }
 
+  for (const language of ['fr', 'ar'] as const) {
+    test(`the back button with alerts open over a category closes the top one alone, then the next, then pops (${language})`, async ({
+      page,
+    }) => {
+      await openInAndroidShell(page, language);
+      await expect.poll(() => pushCalls(page)).toContain('FirebaseMessaging.addListener {"eventName":"notificationReceived"}');
+      await openCategory(page, 0);
+      for (const title of ['Un', 'Deux']) await deliverNotification(page, 'notificationReceived', { title, body: title + ' !' });
+      await expect(page.locator('dialog')).toHaveCount(2);
+      // A move of the stack begins within a few milliseconds of the press that asks for it.
+      await page.evaluate(() => {
+        const w = window as unknown as { navMoves: number };
+        w.navMoves = 0;
+        document.addEventListener('ionNavWillChange', () => w.navMoves++, true);
+      });
+      await pressBackButton(page);
+      await expect(page.getByRole('alertdialog')).toHaveAccessibleName('Un');
+      await pressBackButton(page);
+      await expect(page.locator('dialog')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      // Nothing behind the alerts heard those presses: the category is still on top, the menu closed.
+      expect(await page.evaluate(() => (window as unknown as { navMoves: number }).navMoves)).toBe(0);
+      await expect(page.locator('page-list')).toHaveCount(1);
+      expect(await menuIsOpen(page)).toBe(false);
+      await pressBackButton(page);
+      await expect(page.locator('page-list')).toHaveCount(0);
+    });
+  }
+
   test('without google-services.json the app runs with push off, says so once and never calls the plugin', async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));

@@ -1,21 +1,29 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DemoServer, startDemoServer } from '../demo/server.mjs';
+import { DemoServer } from '../demo/server.mjs';
 import { WORKER_FILE, writeServiceWorker } from '../scripts/service-worker.mjs';
 import { PLAYER_LABELS } from '../src/components/player/player.labels';
 import { openCategory, openMenu } from './support/browsing';
 import { openWithStore, storedValues } from './support/demo';
+import {
+  DeployedBuild,
+  ageInstallFailure,
+  deployed,
+  installFailure,
+  installOutcome,
+  keptDocument,
+  offlineLines,
+  mainScript,
+  opensOnHome,
+  recordInstall,
+  shellCaches,
+  shellInstalled,
+  shellList,
+  waitingWorker,
+  workerFetches,
+} from './support/kept-shell';
 import { recordStreamReads } from './support/stream-reads';
-
-const WWW = join(__dirname, '..', 'www');
-
-/** The worker registers some seconds after the start, then installs the whole shell. */
-async function shellInstalled(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
-  return page.evaluate(() => caches.keys());
-}
 
 /** Failures that no step of the app caught: thrown in the page, or reported by the app's error handler. */
 function watchUncaught(context: BrowserContext): string[] {
@@ -45,12 +53,6 @@ async function recordPlaying(context: BrowserContext): Promise<void> {
 
 function playing(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __playing: string[] }).__playing);
-}
-
-/** The shell list that a worker file carries on its first line. */
-function shellList(dir: string): { version: string; files: string[] } {
-  const firstLine = readFileSync(join(dir, WORKER_FILE), 'utf8').split('\n')[0];
-  return JSON.parse(firstLine.replace(/^const SHELL = /, '').replace(/;$/, ''));
 }
 
 test.describe('the installed web app without a network', () => {
@@ -150,24 +152,6 @@ test.describe('the service worker', () => {
   });
 });
 
-interface DeployedBuild {
-  dir: string;
-  url: string;
-  server: DemoServer;
-}
-
-/** A copy of the build on a demo service of its own, so that a test can deploy another build over it. */
-const deployed = test.extend<{ build: DeployedBuild }>({
-  build: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'orvel-www-'));
-    cpSync(WWW, dir, { recursive: true });
-    const server = await startDemoServer({ port: 0, wwwDir: dir });
-    await use({ dir, url: server.url + '/', server });
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  },
-});
-
 /** Makes the network answer wrongly; one needs the name of the build's main script. */
 type Hostility = (context: BrowserContext, build: DeployedBuild, script?: string) => Promise<unknown>;
 
@@ -241,11 +225,6 @@ function cachesOnceInstalled(page: Page): Promise<string[] | null> {
   return page.evaluate(async () => ((await navigator.serviceWorker.getRegistration())!.installing ? null : caches.keys()));
 }
 
-/** The state of the worker that waits to take over, if one does. */
-function waitingWorker(page: Page): Promise<string | null> {
-  return page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null));
-}
-
 /** Asks the worker to update and waits for the new one to be refused; whether one was tried, and whether one waits. */
 function updateRefused(page: Page): Promise<{ tried: boolean; waiting: boolean }> {
   return page.evaluate(async () => {
@@ -257,15 +236,6 @@ function updateRefused(page: Page): Promise<{ tried: boolean; waiting: boolean }
     }
     return { tried: worker !== null, waiting: registration.waiting !== null };
   });
-}
-
-/** The name of the build's main script, as the page loaded it. */
-function mainScript(page: Page): Promise<string> {
-  return page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[src^="main-"]')!.src).pathname.slice(1));
-}
-
-function keptDocument(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => caches.match('./').then((kept) => kept?.text()));
 }
 
 deployed.describe('a new build', () => {
@@ -286,14 +256,14 @@ deployed.describe('a new build', () => {
       await expect(open.locator('meta[name="orvel-build"]')).toHaveCount(0);
       // Nothing asks for it: the browser checks the worker behind the start.
       await expect.poll(() => waitingWorker(open), { timeout: 20_000 }).toBe('installed');
-      expect((await open.evaluate(() => caches.keys())).sort()).toEqual([first, second].sort());
+      expect((await shellCaches(open)).sort()).toEqual([first, second].sort());
       await open.close();
 
       const next = await context.newPage();
       await next.goto(build.url);
       await opensOnHome(next);
       await expect(next.locator('meta[name="orvel-build"]')).toHaveCount(1);
-      await expect.poll(() => next.evaluate(() => caches.keys())).toEqual([second]);
+      await expect.poll(() => shellCaches(next)).toEqual([second]);
       expect(await keptDocument(next)).toContain('orvel-build');
 
       await context.setOffline(true);
@@ -336,7 +306,7 @@ deployed.describe('a new build', () => {
       await next.goto(build.url);
       await opensOnHome(next);
       expect(await mainScript(next)).toBe(renamed.main);
-      await expect.poll(() => next.evaluate(() => caches.keys())).toEqual(['orvel-shell-' + renamed.version]);
+      await expect.poll(() => shellCaches(next)).toEqual(['orvel-shell-' + renamed.version]);
       await openCategory(next, 0);
     },
   );
@@ -350,7 +320,7 @@ deployed.describe('a new build', () => {
       await deploySecondBuild(build.dir);
       rmSync(join(build.dir, 'assets', 'icons', 'icon-512.png'));
       expect(await updateRefused(page)).toEqual({ tried: true, waiting: false });
-      expect(await page.evaluate(() => caches.keys())).toEqual(installed);
+      expect(await shellCaches(page)).toEqual(installed);
       expect(await keptDocument(page)).not.toContain('orvel-build');
 
       await context.setOffline(true);
@@ -360,34 +330,6 @@ deployed.describe('a new build', () => {
     },
   );
 });
-
-/** Records how the first install that the page asks for ends: "activated", or "redundant" when it failed. */
-async function recordInstall(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const register = ServiceWorkerContainer.prototype.register;
-    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
-      const registered = register.apply(this, args);
-      (window as unknown as { installed: Promise<string> }).installed = registered.then(
-        (registration) =>
-          new Promise((done) => {
-            const worker = registration.installing!;
-            worker.addEventListener('statechange', () => ['activated', 'redundant'].includes(worker.state) && done(worker.state));
-          }),
-      );
-      return registered;
-    };
-  });
-}
-
-async function installOutcome(page: Page): Promise<string> {
-  await page.waitForFunction(() => 'installed' in window, null, { timeout: 10_000 });
-  return page.evaluate(() => (window as unknown as { installed: Promise<string> }).installed);
-}
-
-async function opensOnHome(page: Page): Promise<void> {
-  await expect(page.locator('page-home app-podcast-card').first()).toBeVisible();
-  await expect(page.locator('.boot-splash')).toHaveCount(0);
-}
 
 deployed.describe('an install that gets a wrong file', () => {
   const poisons: [string, (build: { dir: string; server: DemoServer }, script: string) => () => void][] = [
@@ -419,8 +361,9 @@ deployed.describe('an install that gets a wrong file', () => {
 
   for (const [name, poison] of poisons) {
     deployed(
-      `on a first visit, with ${name}, stores nothing; the app opens at the next starts and keeps the right files`,
-      async ({ page, build }) => {
+      `on a first visit, with ${name}, stores nothing and logs why; the next start leaves it, a day later it keeps the right files`,
+      async ({ context, page, build }) => {
+        const lines = offlineLines(page);
         await recordInstall(page);
         await openWithStore(page, { userLanguage: 'fr' }, build.url);
         await opensOnHome(page);
@@ -429,17 +372,30 @@ deployed.describe('an install that gets a wrong file', () => {
         expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeUndefined();
         const cure = poison(build, script);
         const firstInstall = await installOutcome(page);
-        const firstCaches = await page.evaluate(() => caches.keys());
+        const firstCaches = await shellCaches(page);
+        await expect.poll(() => lines.length).toBe(1);
         cure();
 
+        const fetched = workerFetches(context);
         await page.reload();
         await opensOnHome(page);
-        expect([firstInstall, firstCaches]).toEqual(['redundant', []]);
+        expect([firstInstall, firstCaches, await installOutcome(page), fetched, lines]).toEqual([
+          'redundant',
+          [],
+          'redundant',
+          [],
+          [expect.stringMatching(/^Offline start unavailable: \w+: /)],
+        ]);
+
+        await ageInstallFailure(page);
+        await page.reload();
+        await opensOnHome(page);
         expect(await installOutcome(page)).toBe('activated');
         await page.reload();
         await opensOnHome(page);
         const kept = await page.evaluate((s) => caches.match(s).then((answer) => answer!.text()), script);
         expect(kept).toBe(readFileSync(join(build.dir, script), 'utf8'));
+        expect(await installFailure(page)).toBeUndefined();
       },
     );
   }
@@ -470,7 +426,7 @@ deployed.describe('an install that gets a wrong file', () => {
       await deploySecondBuild(build.dir);
       await poison(context, build, script);
       expect(await updateRefused(page)).toEqual({ tried: true, waiting: false });
-      expect(await page.evaluate(() => caches.keys())).toEqual(installed);
+      expect(await shellCaches(page)).toEqual(installed);
       expect(await keptDocument(page)).toBe(kept);
 
       await context.setOffline(true);

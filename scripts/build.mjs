@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { STAMP_FILE, buildStamp } from './build-stamp.mjs';
 import { readConfig } from './config.mjs';
-import { contentSecurityPolicy, withContentSecurityPolicy, withoutInlineStyleHandler } from './content-security-policy.mjs';
+import { contentSecurityPolicy, inlineScripts, withContentSecurityPolicy, withoutInlineStyleHandler } from './content-security-policy.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,7 +34,8 @@ const result = spawnSync(
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 const page = join(outDir, 'index.html');
-writeFileSync(page, withContentSecurityPolicy(withoutInlineStyleHandler(readFileSync(page, 'utf8')), contentSecurityPolicy(config)));
+const html = withoutInlineStyleHandler(readFileSync(page, 'utf8'));
+writeFileSync(page, withContentSecurityPolicy(html, contentSecurityPolicy(config, inlineScripts(html))));
 // Last, so that the worker's version covers the files as they are served.
 await buildServiceWorker(outDir);
 writeFileSync(stampFile, stamp);

@@ -1,6 +1,7 @@
 // The web build's Content Security Policy, computed from the configuration and
 // written into www/index.html, so that the browser and the phones' web views
 // load the same file under the same policy.
+import { createHash } from 'node:crypto';
 
 /** Where a configured address points: 'self' for a path on the app's own server, else its origin. */
 function sourceOf(address) {
@@ -11,13 +12,21 @@ const isHttps = (address) => !address.startsWith('/') && new URL(address).protoc
 
 const unique = (sources) => [...new Set(sources)];
 
+/** The text of each inline script of a page, as the browser hashes it. */
+export function inlineScripts(html) {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1]);
+}
+
+const hashSource = (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
 /**
  * The policy for a configuration as readConfig() returns it. Scripts only from
- * the app's own files; connections only to the content service and the live
- * hosts; media and images from any host, since episodes, thumbnails, banners
- * and the live stream address come from content records.
+ * the app's own files and the page's own inline scripts, each named by its
+ * hash; connections only to the content service and the live hosts; media and
+ * images from any host, since episodes, thumbnails, banners and the live stream
+ * address come from content records.
  */
-export function contentSecurityPolicy(config) {
+export function contentSecurityPolicy(config, scripts = []) {
   const addresses = [config.contentBaseUrl, config.liveStreamUrl, config.liveTvUrl];
   const configured = unique(addresses.map(sourceOf));
   // A station whose configured addresses are all https (every phone build) serves its records over https, and the
@@ -26,7 +35,8 @@ export function contentSecurityPolicy(config) {
   const anyHost = addresses.every(isHttps) ? ['https:'] : ['https:', 'http:'];
   const directives = {
     'default-src': ["'none'"],
-    'script-src': ["'self'"],
+    // The page's start check is inline so that it holds even when the app's files do not; only its hash runs.
+    'script-src': ["'self'", ...scripts.map(hashSource)],
     // Angular and Ionic's components without a shadow root add their styles as
     // <style> elements as they first draw (those with one use constructed style
     // sheets, which no policy governs); their text is only known then (component

@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { readConfig } from './config.mjs';
-import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
+import { contentSecurityPolicy, inlineScripts, withContentSecurityPolicy } from './content-security-policy.mjs';
 
 /** A policy as directive → sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -108,5 +111,23 @@ test.describe('the policy computed from the configuration', () => {
         `  <meta http-equiv="Content-Security-Policy" content="default-src 'none'">\n  <script src="a.js"></script></head>`,
     );
     expect(() => withContentSecurityPolicy('<html><head></head></html>', "default-src 'none'")).toThrow(/charset/);
+  });
+
+  test("admits the page's inline scripts by the hash of their text, and no other", () => {
+    const page =
+      '<head><meta charset="utf-8"><script src="a.js"></script><script>\n  check();\n</script>' +
+      '<script type="module" src="main.js"></script><SCRIPT>é()</SCRIPT></head>';
+    const scripts = inlineScripts(page);
+    expect(scripts).toEqual(['\n  check();\n', 'é()']);
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(Buffer.from(text, 'utf8')).digest('base64')}'`;
+    expect(directives(contentSecurityPolicy(DEMO, scripts))['script-src']).toEqual(["'self'", ...scripts.map(hash)]);
+
+    const built = join(__dirname, '..', 'www', 'index.html');
+    test.skip(!existsSync(built), 'www/ is not built: run node scripts/build.mjs');
+    const html = readFileSync(built, 'utf8');
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)![1].replaceAll('&quot;', '"');
+    // The start check, and it runs: its text hashes to the one the page's policy names.
+    expect(inlineScripts(html).map(hash)).toEqual(directives(policy)['script-src'].slice(1));
+    expect(inlineScripts(html)).toHaveLength(1);
   });
 });

@@ -149,6 +149,18 @@ test('the contract refuses what leaves a screen short', async () => {
       { ...paged, nodes: Array(201).fill(paged.nodes[0]) },
       /must NOT have more than 200 items/,
     ],
+    [
+      'a title past 1,000 characters',
+      'getLastPodcasts',
+      first(home, (r) => (r.title = 'x'.repeat(1001))),
+      /\/nodes\/0\/title must NOT have more than 1000 characters/,
+    ],
+    [
+      'a category name past 1,000 characters',
+      'getCategories',
+      first(categories, (r) => (r.name = 'x'.repeat(1001))),
+      /\/nodes\/0\/name must NOT have more than 1000 characters/,
+    ],
     ['a list that is not a list', 'getTopPodcasts', { nodes: { 0: home.nodes[0] } }, /\/nodes must be array/],
     ['an item that is no record', 'getBannieres', { nodes: ['banner', ...banners.nodes] }, /\/nodes\/0 must be object/],
     ['a stream address that is a path', 'getStreamUrl', { url: '/onair' }, /\/url must match pattern/],

@@ -6,5 +6,5 @@ export interface ShellList {
 }
 export const WORKER_FILE: string;
 export function shellFiles(outDir: string, metafile?: unknown): string[];
-export function writeServiceWorker(outDir: string, files: string[]): Promise<ShellList>;
+export function writeServiceWorker(outDir: string, files: string[], code?: string): Promise<ShellList>;
 export function buildServiceWorker(outDir: string): Promise<ShellList>;

@@ -47,11 +47,12 @@ function integrityOf(body) {
 }
 
 /**
- * Writes www/sw.js for these files. Its version changes whenever one of them or
- * the worker's own code does, so that two different workers never share a cache.
+ * Writes www/sw.js for these files, with the worker's code (scripts/shell-worker.js
+ * unless given). Its version changes whenever one of the files, their list or the
+ * worker's own code does, so that two different workers never share a cache.
  */
-export async function writeServiceWorker(outDir, files) {
-  const worker = readFileSync((await import('./shell-worker-location.mjs')).SHELL_WORKER_SOURCE, 'utf8');
+export async function writeServiceWorker(outDir, files, code) {
+  const worker = code ?? readFileSync((await import('./shell-worker-location.mjs')).SHELL_WORKER_SOURCE, 'utf8');
   const integrity = Object.fromEntries(
     files.map((file) => [file, integrityOf(readFileSync(join(outDir, file === './' ? 'index.html' : file)))]),
   );

@@ -1,26 +1,29 @@
 // A Chromium found, or installed where the machine allows (scripts/ensure-chromium.mjs); the lint, format and
 // type gate (one test); unit tests (Vitest through ng test); `cap sync` of the phones' projects after the
 // production build (one test); the browser tests (Playwright on the production build served by the demo
-// service); the Node tests of the tooling, the demo service and the phones' projects (Playwright without a
-// browser, playwright.node.config.ts); with --bench or ORVEL_BENCH=1 the quick benchmark, each figure with a
-// goal one test that fails only past its CI limit (bench/figures.mjs); with --soak or ORVEL_SOAK=1 the long
-// listener session.
-// Ends with one line "N passed, M failed" over all runners.
+// service) and beside them the engines' tests (e2e/engines/: WebKitGTK and Firefox ESR through their own
+// WebDriver, installed where the machine allows by scripts/ensure-engines.mjs); the Node tests of the tooling,
+// the demo service and the phones' projects (Playwright without a browser, playwright.node.config.ts); with
+// --bench or ORVEL_BENCH=1 the quick benchmark, each figure with a goal one test that fails only past its CI
+// limit (bench/figures.mjs); with --soak or ORVEL_SOAK=1 the long listener session.
+// Each engine has its own "N passed, M failed" line; the last line is "N passed, M failed" over all runners.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { engineTotals } from './engine-totals.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-function run(command, args, { quiet = false } = {}) {
+function run(command, args, { quiet = false, onOutput = () => {} } = {}) {
   return new Promise((resolve) => {
     let output = '';
     const child = spawn(command, args, { cwd: root, env: process.env });
     for (const stream of [child.stdout, child.stderr]) {
       stream.on('data', (chunk) => {
         output += chunk;
+        onOutput(output);
         if (!quiet) (stream === child.stdout ? process.stdout : process.stderr).write(chunk);
       });
     }
@@ -76,6 +79,9 @@ const playwrightArgs = args.filter((a) => a !== '--bench' && a !== '--soak');
 // First, so that a machine without Chromium installs it before the long steps, or hears at once how to get one.
 const browserFound = (await run(process.execPath, [join(root, 'scripts', 'ensure-chromium.mjs')])).code === 0;
 const noBrowser = { passed: 0, failed: 1, note: 'no Chromium: the browser tests did not run' };
+// A missing engine is not skipped: its tests run and fail, naming it.
+await run(process.execPath, [join(root, 'scripts', 'ensure-engines.mjs')]);
+const ENGINES = ['WebKit', 'Firefox'];
 
 const lintRun = await run(process.execPath, [join(root, 'scripts', 'lint.mjs')]);
 const lint = lintRun.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1, note: 'npm run lint failed' };
@@ -83,11 +89,26 @@ const unit = unitTotals(await run(bin('ng'), ['test', '--watch=false']));
 
 let browser = { passed: 0, failed: 1, note: 'the production build failed' };
 let native = { passed: 0, failed: 1 };
+let engines = Object.fromEntries(ENGINES.map((e) => [e, { passed: 0, failed: 1, note: `${e}: the production build failed` }]));
 const build = await run(process.execPath, [join(root, 'scripts', 'build.mjs'), '--if-needed']);
 if (build.code === 0) {
   native = nativeTotals(await run(bin('cap'), ['sync'], { quiet: true }));
   rmSync(join(root, 'test-results', 'e2e.json'), { force: true });
-  browser = browserFound ? browserTotals(await run(bin('playwright'), ['test', ...playwrightArgs])) : noBrowser;
+  rmSync(join(root, 'test-results', 'engines.json'), { force: true });
+  // The engines' tests beside the Chromium ones, once that run has cleared test-results/ (it says "Running" after);
+  // their output follows the Chromium run's.
+  let beside;
+  const startEngines = () =>
+    (beside ??= run(bin('playwright'), ['test', '--config', join('e2e', 'engines', 'engines.config.ts')], { quiet: true }));
+  const chromium = browserFound
+    ? run(bin('playwright'), ['test', ...playwrightArgs], { onOutput: (o) => /\bRunning \d+ tests?\b/.test(o) && startEngines() })
+    : Promise.resolve(undefined);
+  const chromiumRun = await chromium;
+  browser = chromiumRun ? browserTotals(chromiumRun) : noBrowser;
+  const enginesRun = await startEngines();
+  process.stdout.write(enginesRun.output);
+  const report = join(root, 'test-results', 'engines.json');
+  engines = engineTotals(existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : undefined, enginesRun.code, ENGINES);
 }
 
 // After the browser tests, whose run clears test-results/; one of them checks the build's stamp.
@@ -111,7 +132,7 @@ if (withBench) {
     : { ...noBrowser, note: 'no Chromium: the benchmark did not run' };
 }
 
-const totals = Object.values(runners);
+const totals = [...Object.values(runners), ...Object.values(engines)];
 for (const { note } of totals) if (note) console.log(note);
 const passed = totals.reduce((sum, t) => sum + t.passed, 0);
 const failed = totals.reduce((sum, t) => sum + t.failed, 0);
@@ -120,5 +141,6 @@ console.log(
     .map(([name, t]) => `${name}: ${t.passed} passed, ${t.failed} failed`)
     .join('; '),
 );
+for (const [name, t] of Object.entries(engines)) console.log(`${name}: ${t.passed} passed, ${t.failed} failed`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -11,7 +11,7 @@ import {
   listedCategories,
   shownText,
   streamAddressAnswer,
-  textOrAbsent,
+  shownTextOrAbsent,
   watchUncaught,
 } from '../testing/providers/malformed-answers';
 import { ignoreMenuContentWarning, openInertMenu, renderInertShell } from '../testing/inert-shell';
@@ -59,7 +59,7 @@ describe('MyApp fed malformed answers', () => {
           const answered = [last, first].map(listedCategories).find((records) => records.length > 0);
           const category = (r: Record<string, unknown>) => ({
             ID: idOrAbsent(r['ID']),
-            name: textOrAbsent(r['name']),
+            name: shownTextOrAbsent(r['name']),
           });
           const records = answered ?? [{ ID: '1', name: 'Stored' }];
           expect(platform.store.data.get('listCategories')).toEqual(records.map(category));
@@ -70,7 +70,7 @@ describe('MyApp fed malformed answers', () => {
             (r) =>
               `push ListPage ${JSON.stringify({
                 id: idOrAbsent(r['ID']),
-                catName: textOrAbsent(r['name']),
+                catName: shownTextOrAbsent(r['name']),
               })}`,
           );
           await vi.waitFor(() => expect(stack.calls.filter((call) => call !== 'close menu')).toEqual(opened));

@@ -1,7 +1,5 @@
-import { DOCUMENT } from '@angular/common';
-import { AfterViewInit, ChangeDetectionStrategy, Component, Type, computed, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonNav } from './ion-nav.component';
-import { MenuController } from './menu-controller';
 import { closeCircleOutline, micOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { SearchBoxChange } from '../components/search-box/search-box.component';
 import { EventBus } from '../platform/bus/event-bus';
@@ -9,33 +7,29 @@ import { Device } from '../platform/device/device';
 import { Log } from '../platform/log/log';
 import { PreferenceStore } from '../platform/store/preference-store';
 import { PermissionAnswer } from '../platform/speech/speech-recognizer';
-import { VideoPlayer } from '../platform/video/video-player';
 import { ApiWebserviceProvider } from '../providers/api-webservice/api-webservice';
-import { CategoryRecord, ListResponse } from '../providers/api-webservice/content-records';
-import { APP_CONFIG } from '../providers/app-config/app-config';
-import { readStoredCategories } from '../providers/api-webservice/record-readers';
 import { isWebAddress } from '../providers/api-webservice/web-address';
 import { AppReload } from '../providers/app-reload/app-reload';
-import { BrowserBackButton } from '../providers/back-button/browser-back-button';
-import { PhoneBackButton } from '../providers/back-button/phone-back-button';
+import { MenuState } from '../providers/back-button/back-places';
 import { MediaStreamServiceProvider } from '../providers/media-stream-service/media-stream-service';
 import { isLanguageCode, StoredKeys } from '../providers/preferences/stored-keys';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
-import { PlainScreenName, SCREEN_REGISTRY, ScreenName, ScreenParams, startScreen } from '../providers/navigation/screen-registry';
-import { MENU_LABELS } from './menu.labels';
+import { LiveTvLauncher } from './live-tv-launcher';
+import { MenuCategories } from './menu-categories';
+import { MenuEntry, MenuNavigation } from './menu-navigation';
+import { RootChoice } from './root-choice';
 import { ScreenFocus } from './screen-focus';
+import { ShellBack } from './shell-back';
+import { ShellLabels } from './shell-labels';
 import { SpeechOptions, VoiceSearch } from './voice-search';
 
-/** A side-menu entry: the text shown and the screen it opens. */
-export interface MenuEntry {
-  title: string;
-  component: PlainScreenName;
-}
-
 /**
- * The shell: lays out the window, chooses the first screen from the stored
- * language, keeps the stream address and the category list fresh in the store,
- * and reloads the whole app when onboarding ends.
+ * The shell: lays out the window and runs the start-up sequence, whose order
+ * of store operations and requests the rest of the app relies on. Its jobs
+ * live in pieces of their own: the first screen and deep links (RootChoice),
+ * the menu's categories (MenuCategories), its entries (MenuNavigation), its
+ * labels (ShellLabels), spoken search (VoiceSearch), the live TV
+ * (LiveTvLauncher) and the back buttons (ShellBack).
  */
 @Component({
   selector: 'app-root',
@@ -54,24 +48,25 @@ export class MyApp implements AfterViewInit {
   private readonly log = inject(Log);
   private readonly appReload = inject(AppReload);
   protected readonly navigator = inject(ScreenNavigator);
-  private readonly registry = inject(SCREEN_REGISTRY);
-  private readonly config = inject(APP_CONFIG);
+  private readonly root = new RootChoice();
+  private readonly menuCategories = new MenuCategories();
+  private readonly labels = new ShellLabels();
+  private readonly back = new ShellBack();
+  private readonly tv = new LiveTvLauncher();
   private readonly voice = new VoiceSearch(this);
-  private readonly video = inject(VideoPlayer);
-  private readonly menu = inject(MenuController);
-  private readonly document = inject(DOCUMENT);
   protected readonly icons = { close: closeCircleOutline, settings: settingsOutline, search: searchOutline, mic: micOutline };
 
   readonly nav = viewChild(IonNav);
-  readonly rootPage = signal<Type<unknown> | undefined>(undefined);
-  readonly rootParams = signal<ScreenParams | undefined>(undefined);
-  protected readonly _menuLabels = signal(MENU_LABELS.fr);
+  readonly rootPage = this.root.rootPage;
+  readonly rootParams = this.root.rootParams;
+  protected readonly _menuLabels = this.labels.menu;
   readonly pages = computed<MenuEntry[]>(() => [{ title: this._menuLabels().home, component: 'HomePage' }]);
   readonly pagesFooter = computed<MenuEntry[]>(() => [{ title: this._menuLabels().about, component: 'AboutPage' }]);
-  readonly categories = signal<CategoryRecord[] | undefined>(undefined);
+  readonly categories = this.menuCategories.categories;
   readonly searchString = signal('');
+  private readonly menuNavigation = new MenuNavigation(this.searchString);
   protected readonly menuOpened = signal(false);
-  readonly userLanguageClass = signal('');
+  readonly userLanguageClass = this.labels.userLanguageClass;
   readonly _ZEPHTV = computed(() => this._menuLabels().tv);
   readonly _stopListening = computed(() => this._menuLabels().stopListening);
   readonly isVcAutorized = signal(false);
@@ -81,8 +76,7 @@ export class MyApp implements AfterViewInit {
     this.device.setStatusBarBackground('#ffffff');
     this.initializeApp();
     this.device.enableBackgroundMode();
-    inject(PhoneBackButton).start();
-    inject(BrowserBackButton).start(this.navigator.changes);
+    this.back.start();
     inject(ScreenFocus).start();
     void this.store.set(StoredKeys.UserNotifications, '1');
     // Built now, before any store read completes: this request always goes out with an empty segment.
@@ -100,10 +94,8 @@ export class MyApp implements AfterViewInit {
 
     // After-creation work, in the same pass, so that its reads queue behind the ones above.
     this.bus.subscribe('UserAuthenticated:created', () => this.appReload.reload());
-    void this.store.get(StoredKeys.listCategories).then((list) => {
-      if (list !== undefined) this.categories.set(readStoredCategories(list));
-    });
-    void this.store.get(StoredKeys.userLanguage).then((value) => this.applyLabels(value));
+    this.menuCategories.readStored();
+    void this.store.get(StoredKeys.userLanguage).then((value) => this.labels.apply(value));
     this.getCategories();
   }
 
@@ -121,37 +113,40 @@ export class MyApp implements AfterViewInit {
 
   getCategories(): void {
     void this.store.get(StoredKeys.userLanguage).then((value) => {
-      void this.api.getCategories().then((answer) => this.takeCategories(answer));
-      this.applyLabels(value);
+      this.menuCategories.request();
+      this.labels.apply(value);
     });
   }
 
-  /** Replaces the whole navigation stack with a new instance of the entry's screen. */
+  // The menu's entries live in MenuNavigation; its buttons reach them here.
   openPage(entry: MenuEntry): void {
-    void this.navigator.setRoot(entry.component);
+    this.menuNavigation.openPage(entry);
   }
 
   openPage2(entry: MenuEntry): void {
-    void this.navigator.push(entry.component);
+    this.menuNavigation.openPage2(entry);
   }
 
   openSettingsPage(): void {
-    void this.navigator.push('SettingsPage');
+    this.menuNavigation.openSettingsPage();
   }
 
-  /** The box shows the text searched for, typed or recognised. */
   openSearch(text: string): void {
-    this.searchString.set(text);
-    void this.navigator.push('SearchPage', { keyword: text });
+    this.menuNavigation.openSearch(text);
   }
 
   consultCategory(id: string | undefined, name: string | undefined): void {
-    void this.navigator.push('ListPage', { id, catName: name });
+    this.menuNavigation.consultCategory(id, name);
   }
 
   /** Every menu button but the microphone closes the menu on the tap, then runs its action. */
   protected closeMenu(): void {
-    void this.menu.close();
+    this.back.closeMenu();
+  }
+
+  protected menuMoved(state: MenuState): void {
+    if (state === 'opening') this.menuOpened.set(true);
+    this.back.menuMoved(state);
   }
 
   protected typed(event: SearchBoxChange): void {
@@ -177,40 +172,13 @@ export class MyApp implements AfterViewInit {
 
   /** The live TV entry: silences the app's audio, then opens the TV picture full screen. */
   startLiveZEPHTV(): void {
-    this.stream.pauseStream();
-    this.video.playVideo(this.config.liveTvUrl, {
-      shouldAutoClose: true,
-      controls: true,
-      successCallback: () => this.log.line('Video played'),
-      errorCallback: () => this.log.line('Error streaming'),
-    });
+    this.tv.start();
   }
 
+  /** Completion of read E: the root screen, and for a stored language request L first. */
   private chooseRoot(language: unknown): void {
-    let chosen: ScreenName = 'WelcomePage';
-    if (isLanguageCode(language)) {
-      void this.api.getCategories().then((answer) => this.takeCategories(answer));
-      chosen = 'HomePage';
-    }
-    const { name, params, over } = startScreen(this.registry, chosen, this.document.location?.hash ?? '');
-    void this.navigator.load(name).then((component) => {
-      this.rootParams.set(params);
-      this.rootPage.set(component);
-    });
-    if (over) void this.navigator.pushOverRoot(over.name, over.params);
-  }
-
-  private takeCategories(answer: ListResponse<CategoryRecord>): void {
-    this.categories.set(answer.nodes);
-    void this.store.set(StoredKeys.listCategories, answer.nodes as Record<string, unknown>[]);
-  }
-
-  /** Only the Arabic set is ever applied: a change of language reloads the app. */
-  private applyLabels(language: unknown): void {
-    if (language !== 'ar') return;
-    this.userLanguageClass.set('user-language-ar');
-    this._menuLabels.set(MENU_LABELS.ar);
-    // Screen readers pick their voice from it; the direction stays with the marker, since the foot bar keeps left to right.
-    this.document.documentElement.lang = 'ar';
+    if (!isLanguageCode(language)) return this.root.choose('WelcomePage');
+    this.menuCategories.request();
+    this.root.choose('HomePage');
   }
 }

@@ -22,7 +22,7 @@ import {
   pagesOf,
   podcastRecord,
   shownText,
-  textOrAbsent,
+  shownTextOrAbsent,
   watchUncaught,
 } from '../testing/providers/malformed-answers';
 import { ScreenNavigator } from '../providers/navigation/screen-navigator';
@@ -86,7 +86,7 @@ function expectFirstTap(cards: Element[], records: Json[], published: unknown[][
   if (cards.length === 0) return;
   (cards[0] as HTMLElement).click();
   const file = records[0]['file'];
-  expect(published).toEqual(isWebAddress(file) ? [[file, textOrAbsent(records[0]['title'])]] : []);
+  expect(published).toEqual(isWebAddress(file) ? [[file, shownTextOrAbsent(records[0]['title'])]] : []);
 }
 
 function expectNoFailureLogged(lines: string[]): void {

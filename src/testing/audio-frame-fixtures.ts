@@ -1,4 +1,4 @@
-/** Frames built from their header fields, with silent (zero) payloads that hold no false sync. */
+/** Frames built from their header fields, with payloads that hold no false sync. */
 
 export interface MpegFields {
   /** 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5. */
@@ -45,14 +45,4 @@ export function adtsFrame(length: number, fields: AdtsFields = {}, fill = 0): Ui
   ]);
   for (let i = crc ? 9 : 7; i < length; i++) frame[i] = (fill + i) & 0x7f;
   return frame;
-}
-
-export function concatBytes(...parts: Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return joined;
 }

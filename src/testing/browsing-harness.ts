@@ -92,7 +92,10 @@ export function browsingHarness(store: Record<string, StoredValue> = { userLangu
   });
   TestBed.inject(ScreenNavigator).attach(stack);
   // The shell's handling of the back button, under the screens' own actions.
-  TestBed.inject(PhoneBackButton).start();
+  /** Each close of the side menu that a press asked for. */
+  /** Each close of the side menu that a press asked for. */
+  const menuCloses: number[] = [];
+  TestBed.inject(PhoneBackButton).start(() => menuCloses.push(1));
   TestBed.inject(ApiWebserviceProvider);
   ApiWebserviceProvider.userLanguage = 'fr';
   const published: unknown[][] = [];
@@ -123,5 +126,5 @@ export function browsingHarness(store: Record<string, StoredValue> = { userLangu
     };
   }
 
-  return { platform, overlay, backButton, stack, published, registrations, open };
+  return { platform, overlay, backButton, stack, published, registrations, menuCloses, open };
 }

@@ -36,10 +36,11 @@ export function renderInertShell(platform: FakePlatform) {
   return { fixture, app, stack };
 }
 
-/** What Ionic's menu tells as it starts to open: the shell makes the menu's content then. */
+/** What Ionic's menu tells as it starts to open (the shell makes the menu's content then), and once open. */
 export function openInertMenu(fixture: ComponentFixture<MyApp>): HTMLElement {
   const menu = (fixture.nativeElement as HTMLElement).querySelector('ion-menu') as HTMLElement;
   menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+  menu.dispatchEvent(new CustomEvent('ionDidOpen'));
   fixture.detectChanges();
   return menu;
 }

@@ -1,3 +1,4 @@
+// Made by scripts/ionic-elements.mjs from Ionic's component metadata: change scripts/ionic-elements-source.mjs, not this file.
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
@@ -47,11 +48,7 @@ export class IonCard extends IonicElement<HTMLIonCardElement> {
 }
 
 @ProxyCmp({ defineCustomElementFn: defineCardHeader })
-@Component({
-  selector: 'ion-card-header',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
+@Component({ selector: 'ion-card-header', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonCardHeader extends IonicElement<HTMLIonCardHeaderElement> {
   @Input() set color(value: HTMLIonCardHeaderElement['color']) {
     this.el.color = value;
@@ -65,11 +62,7 @@ export class IonCardHeader extends IonicElement<HTMLIonCardHeaderElement> {
 }
 
 @ProxyCmp({ defineCustomElementFn: defineCardTitle })
-@Component({
-  selector: 'ion-card-title',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
+@Component({ selector: 'ion-card-title', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonCardTitle extends IonicElement<HTMLIonCardTitleElement> {
   @Input() set color(value: HTMLIonCardTitleElement['color']) {
     this.el.color = value;
@@ -80,11 +73,7 @@ export class IonCardTitle extends IonicElement<HTMLIonCardTitleElement> {
 }
 
 @ProxyCmp({ defineCustomElementFn: defineCardContent })
-@Component({
-  selector: 'ion-card-content',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
+@Component({ selector: 'ion-card-content', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonCardContent extends IonicElement<HTMLIonCardContentElement> {
   @Input() set mode(value: HTMLIonCardContentElement['mode']) {
     this.el.mode = value;

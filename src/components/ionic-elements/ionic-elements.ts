@@ -1,3 +1,4 @@
+// Made by scripts/ionic-elements.mjs from Ionic's component metadata: change scripts/ionic-elements-source.mjs, not this file.
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, inject } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
@@ -5,12 +6,12 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 
 /*
  * Angular wrappers of the Ionic elements the app's templates use, each
@@ -197,11 +198,7 @@ export class IonButton extends IonicElement<HTMLIonButtonElement> {
 }
 
 @ProxyCmp({ defineCustomElementFn: defineMenuButton })
-@Component({
-  selector: 'ion-menu-button',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
+@Component({ selector: 'ion-menu-button', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonMenuButton extends IonicElement<HTMLIonMenuButtonElement> {
   @Input() set autoHide(value: HTMLIonMenuButtonElement['autoHide']) {
     this.el.autoHide = value;

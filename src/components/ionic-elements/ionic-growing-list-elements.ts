@@ -1,3 +1,4 @@
+// Made by scripts/ionic-elements.mjs from Ionic's component metadata: change scripts/ionic-elements-source.mjs, not this file.
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -7,11 +8,7 @@ import { IonicElement } from './ionic-elements';
 /* The growing list of the two paged screens, which load on demand. */
 
 @ProxyCmp({ defineCustomElementFn: defineInfiniteScroll })
-@Component({
-  selector: 'ion-infinite-scroll',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
+@Component({ selector: 'ion-infinite-scroll', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonInfiniteScroll extends IonicElement<HTMLIonInfiniteScrollElement> {
   @Input() set disabled(value: HTMLIonInfiniteScrollElement['disabled']) {
     this.el.disabled = value;
@@ -25,11 +22,7 @@ export class IonInfiniteScroll extends IonicElement<HTMLIonInfiniteScrollElement
 }
 
 @ProxyCmp({ defineCustomElementFn: defineInfiniteScrollContent })
-@Component({
-  selector: 'ion-infinite-scroll-content',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
+@Component({ selector: 'ion-infinite-scroll-content', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonInfiniteScrollContent extends IonicElement<HTMLIonInfiniteScrollContentElement> {
   @Input() set loadingSpinner(value: HTMLIonInfiniteScrollContentElement['loadingSpinner']) {
     this.el.loadingSpinner = value;

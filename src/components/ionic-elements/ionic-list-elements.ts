@@ -1,3 +1,4 @@
+// Made by scripts/ionic-elements.mjs from Ionic's component metadata: change scripts/ionic-elements-source.mjs, not this file.
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
@@ -74,11 +75,7 @@ export class IonItem extends IonicElement<HTMLIonItemElement> {
 }
 
 @ProxyCmp({ defineCustomElementFn: defineListHeader })
-@Component({
-  selector: 'ion-list-header',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
+@Component({ selector: 'ion-list-header', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonListHeader extends IonicElement<HTMLIonListHeaderElement> {
   @Input() set color(value: HTMLIonListHeaderElement['color']) {
     this.el.color = value;
@@ -92,11 +89,7 @@ export class IonListHeader extends IonicElement<HTMLIonListHeaderElement> {
 }
 
 @ProxyCmp({ defineCustomElementFn: defineCheckbox })
-@Component({
-  selector: 'ion-checkbox',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
+@Component({ selector: 'ion-checkbox', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonCheckbox extends IonicElement<HTMLIonCheckboxElement> {
   @Input() set alignment(value: HTMLIonCheckboxElement['alignment']) {
     this.el.alignment = value;

@@ -1,3 +1,4 @@
+// Made by scripts/ionic-elements.mjs from Ionic's component metadata: change scripts/ionic-elements-source.mjs, not this file.
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
@@ -7,11 +8,7 @@ import { IonicElement } from './ionic-elements';
 /* The single-choice group of the settings screen's languages, which only that screen loads. */
 
 @ProxyCmp({ defineCustomElementFn: defineRadioGroup })
-@Component({
-  selector: 'ion-radio-group',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
+@Component({ selector: 'ion-radio-group', template: '<ng-content />', changeDetection: ChangeDetectionStrategy.OnPush })
 export class IonRadioGroup extends IonicElement<HTMLIonRadioGroupElement> {
   @Input() set allowEmptySelection(value: HTMLIonRadioGroupElement['allowEmptySelection']) {
     this.el.allowEmptySelection = value;

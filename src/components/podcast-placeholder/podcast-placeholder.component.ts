@@ -1,17 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { REQUEST_TIMEOUT_MS } from '../../platform/http/fetch-http-json';
 
 /** How many placeholders stand for a list still to come: a phone's screenful (688 px between header and foot bar, 147 px a card). */
 export const CARDS_PER_SCREEN = 5;
 
 /** The places of a screenful of placeholders, for a template to repeat one over. */
 export const PLACEHOLDER_SLOTS: readonly number[] = Array.from({ length: CARDS_PER_SCREEN }, (_, i) => i);
-
-/**
- * How long placeholders stand for an answer that has not come: the content
- * client gives up on a request by then, and a failed request never answers.
- */
-export const PLACEHOLDER_PATIENCE_MS = REQUEST_TIMEOUT_MS;
 
 /**
  * The grey outline of a podcast card, in the card's exact room, while its list

@@ -215,23 +215,15 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('a banner without image shows nothing, and failed requests leave headings without cards once no answer can come', async () => {
-    vi.useFakeTimers();
-    try {
-      const { platform, host, render } = createHome();
-      platform.http.answer('fr/bannieres.json', { nodes: [{ lien: 'https://promo.test/1' }] });
-      platform.http.fail('fr/lastPodcasts.json');
-      platform.http.fail('fr/topPodcasts.json');
-      await render();
-      vi.advanceTimersByTime(29_999);
-      await render();
-      expect(screenOrder(host).filter((what) => what === 'placeholder')).toHaveLength(10);
-      vi.advanceTimersByTime(1);
-      await render();
-      expect(screenOrder(host)).toEqual(['heading DERNIERS PODCASTS', 'heading TOP PODCASTS']);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('a banner without image shows nothing, and a failed list drops its placeholders at once, leaving its heading', async () => {
+    const { platform, host, render } = createHome();
+    platform.http.answer('fr/bannieres.json', { nodes: [{ lien: 'https://promo.test/1' }] });
+    platform.http.fail('fr/topPodcasts.json');
+    await render();
+    expect(screenOrder(host)).toEqual(['heading DERNIERS PODCASTS', ...Array(5).fill('placeholder'), 'heading TOP PODCASTS']);
+    platform.http.fail('fr/lastPodcasts.json');
+    await render();
+    expect(screenOrder(host)).toEqual(['heading DERNIERS PODCASTS', 'heading TOP PODCASTS']);
   });
 
   it('a card tap publishes its episode; taps during the next 2000 ms are dropped', async () => {

@@ -4,7 +4,6 @@ import { PlayRequest } from '../../components/podcast-card/play-request';
 import { PodcastCardComponent } from '../../components/podcast-card/podcast-card.component';
 import {
   CARDS_PER_SCREEN,
-  PLACEHOLDER_PATIENCE_MS,
   PLACEHOLDER_SLOTS,
   PodcastPlaceholderComponent,
 } from '../../components/podcast-placeholder/podcast-placeholder.component';
@@ -42,8 +41,9 @@ export class HomePage {
   /** How many cards of the first list a phone shows before any scrolling. */
   protected readonly firstScreenCards = CARDS_PER_SCREEN;
   protected readonly placeholderSlots = PLACEHOLDER_SLOTS;
-  /** Until the client has given up on the lists' requests, a list not yet in may still come, and keeps its room. */
-  private readonly answersMayCome = signal(true);
+  /** The lists whose request failed: no answer can come, so they keep no room (the client's time-out counts as a failure). */
+  private readonly lastFailed = signal(false);
+  private readonly topFailed = signal(false);
   /** Whether the cards past the first screen are made: a frame after the first list came in. */
   private readonly allCards = signal(false);
   private restScheduled = false;
@@ -66,11 +66,11 @@ export class HomePage {
    */
   protected readonly sections = computed(() => {
     const labels = this._stringArrayMultiLingue();
-    const awaited = (podcasts: PodcastRecord[] | undefined) => podcasts === undefined && this.answersMayCome();
+    const awaited = (podcasts: PodcastRecord[] | undefined, failed: boolean) => podcasts === undefined && !failed;
     // Until the rest is made, the cards the first screen holds: placeholders take their rooms, in screen order.
     let rooms = this.allCards() ? Infinity : CARDS_PER_SCREEN;
-    const shown = (podcasts: PodcastRecord[] | undefined) => {
-      if (awaited(podcasts)) rooms = Math.max(0, rooms - CARDS_PER_SCREEN);
+    const shown = (podcasts: PodcastRecord[] | undefined, failed: boolean) => {
+      if (awaited(podcasts, failed)) rooms = Math.max(0, rooms - CARDS_PER_SCREEN);
       const cards = podcasts?.slice(0, rooms);
       rooms -= cards?.length ?? 0;
       return cards;
@@ -79,8 +79,8 @@ export class HomePage {
       {
         slot: 1,
         heading: labels.lastPodcasts,
-        podcasts: shown(this.lastPodcasts()),
-        awaited: awaited(this.lastPodcasts()),
+        podcasts: shown(this.lastPodcasts(), this.lastFailed()),
+        awaited: awaited(this.lastPodcasts(), this.lastFailed()),
         image: onlyWebAddress(this.banniereImg1()),
         link: this.banniereURL1(),
         webLink: onlyWebAddress(this.banniereURL1()),
@@ -88,8 +88,8 @@ export class HomePage {
       {
         slot: 2,
         heading: labels.topPodcasts,
-        podcasts: shown(this.topPodcasts()),
-        awaited: awaited(this.topPodcasts()),
+        podcasts: shown(this.topPodcasts(), this.topFailed()),
+        awaited: awaited(this.topPodcasts(), this.topFailed()),
         image: onlyWebAddress(this.banniereImg2()),
         link: this.banniereURL2(),
         webLink: onlyWebAddress(this.banniereURL2()),
@@ -100,12 +100,11 @@ export class HomePage {
   constructor() {
     void this.store.get(StoredKeys.userLanguage).then((value) => this._stringArrayMultiLingue.set(labelsFor(HOME_LABELS, value)));
     const overlay = inject(LoadingOverlay).show();
-    void this.api.getLastPodcasts().then((answer) => this.takeList(this.lastPodcasts, answer.nodes));
-    void this.api.getTopPodcasts().then((answer) => this.takeList(this.topPodcasts, answer.nodes));
+    void this.api.getLastPodcasts(() => this.lastFailed.set(true)).then((answer) => this.takeList(this.lastPodcasts, answer.nodes));
+    void this.api.getTopPodcasts(() => this.topFailed.set(true)).then((answer) => this.takeList(this.topPodcasts, answer.nodes));
     void this.api.getRecommandedPodcasts().then((answer) => (this.recommendedPodcasts = answer.nodes));
     void this.api.getBannieres().then((answer) => this.takeBanners(answer.nodes));
     void this.store.get(StoredKeys.UserNotifications).then((value) => this.push.fullRegistration(value));
-    setTimeout(() => this.answersMayCome.set(false), PLACEHOLDER_PATIENCE_MS);
     // Still during creation: the screen never waits for its content behind the overlay.
     overlay.dismiss();
   }

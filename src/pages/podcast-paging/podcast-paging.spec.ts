@@ -70,16 +70,17 @@ describe.each([
     expect(underHeading()).toEqual(after);
   });
 
-  it('drops its placeholders when no answer can come any more, and says nothing', async () => {
-    const { platform, render, underHeading, said } = openPaged();
-    platform.http.fail(address(0));
-    vi.advanceTimersByTime(29_999);
+  it('drops its placeholders as soon as page 0 fails, and says nothing; a later page failing brings none back', async () => {
+    const { screen, platform, render, underHeading, said } = openPaged();
     await render();
     expect(underHeading()).toEqual(Array(5).fill('placeholder'));
-    vi.advanceTimersByTime(1);
+    platform.http.fail(address(0));
     await render();
     expect(underHeading()).toEqual([]);
     expect(said()).toEqual([]);
+    screen.loadData(growingList().event);
+    await render();
+    expect(underHeading()).toEqual([]);
   });
 
   it.each(['fr', 'ar'] as const)(

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { PLACEHOLDER_PATIENCE_MS, PLACEHOLDER_SLOTS } from '../../components/podcast-placeholder/podcast-placeholder.component';
+import { PLACEHOLDER_SLOTS } from '../../components/podcast-placeholder/podcast-placeholder.component';
 import { ListResponse, PagerRecord, PodcastRecord } from '../../providers/api-webservice/content-records';
 import { LoadingHandle } from '../../providers/loading-overlay/loading-overlay';
 
@@ -30,7 +30,8 @@ export interface PagedSource {
  * failing costs one request per scroll to the end.
  * The screen's loading overlay goes with the first accepted page, or after
  * 1000 ms, whichever comes first. Placeholders keep the first page's room
- * until an answer comes, or until none can.
+ * until its answer comes, or its request fails (the client's time-out
+ * included).
  */
 export class PodcastPaging {
   /** The page counter: raised before each ask of a new page, lowered after each refused page; it may go below 0. */
@@ -41,7 +42,7 @@ export class PodcastPaging {
   pager: PagerRecord | undefined;
   /** Page 0 was accepted without records: the screen says so under its heading until an accepted page brings some. */
   readonly nothingFound = signal(false);
-  /** Page 0 was asked for and no answer has come yet, while one still can. */
+  /** Page 0 was asked for and has neither been answered nor failed yet. */
   readonly awaitingFirst = signal(false);
   readonly placeholderSlots = PLACEHOLDER_SLOTS;
   private overlay: LoadingHandle | undefined;
@@ -61,7 +62,6 @@ export class PodcastPaging {
     setTimeout(() => overlay.dismiss(), OVERLAY_LIMIT_MS);
     if (!this.source.passes()) return;
     this.awaitingFirst.set(true);
-    setTimeout(() => this.awaitingFirst.set(false), PLACEHOLDER_PATIENCE_MS);
     this.ask(0);
   }
 
@@ -81,6 +81,7 @@ export class PodcastPaging {
   }
 
   private failed(page: number): void {
+    if (page === 0) this.awaitingFirst.set(false);
     this.failedPages.push(page);
     this.failedPages.sort((a, b) => a - b);
   }

@@ -1,4 +1,5 @@
-import { adtsFrame, concatBytes, mpegFrame } from '../../testing/audio-frame-fixtures';
+import { adtsFrame, mpegFrame } from '../../testing/audio-frame-fixtures';
+import { concatBytes } from './concat-bytes';
 import { AudioFrameSplitter, frameHeader } from './audio-frames';
 
 /** MPEG-1 layer III, 128 kbit/s, 44.1 kHz: 417 bytes without padding. */

@@ -1,3 +1,5 @@
+import { concatBytes } from './concat-bytes';
+
 /** One whole MPEG audio (layer II or III) or ADTS AAC frame, header included. */
 export interface AudioFrame {
   format: 'mpeg' | 'adts';
@@ -11,6 +13,9 @@ export interface AudioFrame {
   headerLength?: number;
 }
 
+/** What one stream's frames share, and an MP4 track's init segment fixes. */
+export type TrackConfig = Pick<AudioFrame, 'format' | 'sampleRate' | 'channels' | 'objectType'>;
+
 /** What a frame's header says, before its bytes are all in. */
 export type FrameHeader = Omit<AudioFrame, 'bytes'> & { length: number };
 
@@ -19,7 +24,7 @@ const HEADER_BYTES = 7;
 const ID3_HEADER_BYTES = 10;
 
 const MPEG_RATES = [44100, 48000, 32000];
-/** Bitrates in kbit/s by [MPEG-1?][layer II?][index]; MPEG-2 and 2.5 share one table for layers II and III. */
+/** Bitrates in kbit/s by index: MPEG-1 layer II, MPEG-1 layer III, and MPEG-2 and 2.5 (one table for both layers). */
 const MPEG1_LAYER2_KBPS = [0, 32, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320, 384];
 const MPEG1_LAYER3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const MPEG2_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
@@ -69,8 +74,8 @@ function adtsHeader(bytes: Uint8Array, at: number): FrameHeader | undefined {
   };
 }
 
-/** Whether two headers belong to one stream: a chance sync in garbage seldom agrees with the next one. */
-function sameStream(a: FrameHeader, b: FrameHeader): boolean {
+/** Whether two frames belong to one stream: a chance sync in garbage seldom agrees with the next header. */
+export function sameStream(a: TrackConfig, b: TrackConfig): boolean {
   return a.format === b.format && a.sampleRate === b.sampleRate && a.channels === b.channels && a.objectType === b.objectType;
 }
 
@@ -88,7 +93,7 @@ export class AudioFrameSplitter {
   private atStart = true;
 
   push(chunk: Uint8Array): AudioFrame[] {
-    let bytes = this.tail.length === 0 ? chunk : concat(this.tail, chunk);
+    let bytes = this.tail.length === 0 ? chunk : concatBytes(this.tail, chunk);
     if (this.skip > 0) {
       const skipped = Math.min(this.skip, bytes.length);
       this.skip -= skipped;
@@ -134,11 +139,4 @@ function isId3(bytes: Uint8Array, at: number): boolean {
 function id3Size(bytes: Uint8Array, at: number): number {
   const size = ((bytes[at + 6] & 0x7f) << 21) | ((bytes[at + 7] & 0x7f) << 14) | ((bytes[at + 8] & 0x7f) << 7) | (bytes[at + 9] & 0x7f);
   return ID3_HEADER_BYTES + size + (bytes[at + 5] & 0x10 ? ID3_HEADER_BYTES : 0);
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const joined = new Uint8Array(a.length + b.length);
-  joined.set(a);
-  joined.set(b, a.length);
-  return joined;
 }

@@ -62,8 +62,8 @@ export class AppendedFrames {
  * first run to reach the last frame is the shortest repeat: where the audio
  * repeats itself (a tone, silence), a longer one would drop fresh audio.
  */
-export class OverlapMatch {
-  private held: TimedFrame[] = [];
+export class OverlapMatch<F extends TimedFrame = TimedFrame> {
+  private held: F[] = [];
   /** For each run still matching: the index, among the appended frames, of the frame its next frame must equal. */
   private runs: number[] = [];
   private decided: boolean;
@@ -72,7 +72,7 @@ export class OverlapMatch {
     this.decided = appended.length === 0;
   }
 
-  push(frame: TimedFrame): TimedFrame[] {
+  push(frame: F): F[] {
     if (this.decided) return [frame];
     const digest = frameDigest(frame.bytes);
     this.held.push(frame);
@@ -95,11 +95,11 @@ export class OverlapMatch {
   }
 
   /** Gives up the match (the connection ended, or the listener would wait): every frame held is appended. */
-  end(): TimedFrame[] {
+  end(): F[] {
     return this.decided ? [] : this.decide(0);
   }
 
-  private decide(repeated: number): TimedFrame[] {
+  private decide(repeated: number): F[] {
     this.decided = true;
     const fresh = this.held.slice(repeated);
     this.held = [];

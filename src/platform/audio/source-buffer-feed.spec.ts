@@ -1,5 +1,6 @@
 import { settle } from '../../testing/settle';
-import { FRAME_BYTES, FakeSourceBuffer, FakeStreamReading, framesIn } from '../../testing/platform/fake-stream-reading';
+import { segments } from '../../testing/mp4-boxes';
+import { FRAME_BYTES, FakeMediaSource, FakeSourceBuffer, FakeStreamReading, framesIn } from '../../testing/platform/fake-stream-reading';
 import { Media, MediaStatus } from './audio-player';
 import { HtmlAudioPlayer } from './html-audio-player';
 import { CUSHION_S, MAX_AHEAD_S, REOPEN_AHEAD_S } from './live-timings';
@@ -528,6 +529,59 @@ describe('HtmlAudioPlayer reading a live stream', () => {
       steps(media);
       await settle();
       expect(told).toEqual(['connected']);
+    });
+  });
+
+  describe('where the engine takes the stream only inside MP4', () => {
+    const MP3_MP4 = 'audio/mp4; codecs="mp3"';
+    const supported = FakeMediaSource.supported;
+    afterEach(() => (FakeMediaSource.supported = supported));
+
+    it('wraps what it reads in MP4, each connection after an init segment, the decode time running on across the cut', async () => {
+      FakeMediaSource.supported = ['audio/mp4; codecs="mp4a.40.2"', MP3_MP4];
+      const { reading, told, live, buffer, connect } = setUp();
+      const appended: string[][] = [];
+      const appendBuffer = FakeSourceBuffer.prototype.appendBuffer;
+      vi.spyOn(FakeSourceBuffer.prototype, 'appendBuffer').mockImplementation(function (this: FakeSourceBuffer, bytes) {
+        appended.push(segments(bytes as Uint8Array));
+        appendBuffer.call(this, bytes);
+      });
+      const media = live();
+      media.play();
+      await connect(4);
+      reading.last.end();
+      await settle();
+      media.play();
+      await settle();
+      reading.last.accept();
+      await settle();
+      reading.last.burst(1);
+      reading.last.send(1);
+      await settle();
+      expect([buffer().type, buffer().calls.filter((call) => !call.startsWith('append'))]).toEqual([MP3_MP4, ['abort']]);
+      expect(appended.map((segment) => segment[0])).toEqual(['init 48000', 'init 48000']);
+      // One decode time after another, in samples at 48 kHz: 1152 a frame, none repeated.
+      const fragments = appended.flat().filter((s) => s.startsWith('at '));
+      const times = fragments.map((s) =>
+        s
+          .match(/^at (\d+): (\d+)$/)!
+          .slice(1)
+          .map(Number),
+      );
+      expect(times[0][0]).toBe(0);
+      for (let i = 1; i < times.length; i++) expect(times[i][0]).toBe(times[i - 1][0] + times[i - 1][1] * 1152);
+      expect(times.reduce((sum, [, count]) => sum + count, 0)).toBe(framesIn(5) - 1);
+      expect(told).toEqual(['connected', 'dropped', 'connected']);
+    });
+
+    it('leaves an MP3 stream to the element where the engine takes AAC in MP4 but not MP3', async () => {
+      FakeMediaSource.supported = ['audio/mp4; codecs="mp4a.40.2"'];
+      const { reading, live, src } = setUp();
+      live().play();
+      await settle();
+      reading.last.accept('audio/mpeg');
+      await settle();
+      expect(src()).toBe(ADDRESS);
     });
   });
 });

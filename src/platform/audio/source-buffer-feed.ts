@@ -18,6 +18,7 @@ import {
 import { appendableType } from './stream-types';
 import { AudioFrame, AudioFrameSplitter } from './audio-frames';
 import { AppendedFrames, OverlapMatch, TimedFrame } from './overlap-match';
+import { ReadFrame, StreamAppender, streamAppender } from './stream-appender';
 
 /** What reading a stream needs of the browser; tests give fakes. */
 export interface StreamReading {
@@ -125,11 +126,13 @@ const FRAMED_TYPES = ['audio/mpeg', 'audio/aac'];
 export class SourceBufferFeed implements ElementFeed {
   private source: MediaSource | undefined;
   private buffer: SourceBuffer | undefined;
+  /** What turns gathered frames into what `buffer` takes, made with it. */
+  private appender: StreamAppender | undefined;
   private connection: Connection | undefined;
   /** Answers appended to the current buffer: each after the first restarts the parser. */
   private appended = 0;
   /** Frames read and not yet appended, and how long they play. */
-  private gathered: TimedFrame[] = [];
+  private gathered: ReadFrame[] = [];
   private gatheredSeconds = 0;
   private readonly history = new AppendedFrames(OVERLAP_HISTORY_S);
   /** Connections in a row given up before their first byte. */
@@ -173,7 +176,7 @@ export class SourceBufferFeed implements ElementFeed {
   empty(): void {
     this.pause();
     if (!this.source) return;
-    this.source = this.buffer = undefined;
+    this.source = this.buffer = this.appender = undefined;
     this.appended = this.unanswered = 0;
     this.gathered = [];
     this.gatheredSeconds = 0;
@@ -210,7 +213,10 @@ export class SourceBufferFeed implements ElementFeed {
         if (!type) return this.unreadable(connection);
         this.readOrigins.add(this.origin());
         const buffer = await this.bufferFor(source, type, connection.signal);
-        if (this.appended++ > 0) buffer.abort();
+        if (this.appended++ > 0) {
+          buffer.abort();
+          this.appender!.newConnection();
+        }
         const end = await this.readInto(buffer, response.body!, FRAMED_TYPES.includes(type), connection);
         if (end === 'ended') throw new Error('the stream ended');
         // Aborted, not merely unread: the browser stops taking in what the station sends.
@@ -237,9 +243,14 @@ export class SourceBufferFeed implements ElementFeed {
   /** The type to append an answer's body under, or undefined where the buffer cannot take it; a failed answer throws. */
   private typeToAppend(response: Response): string | undefined {
     const type = appendableType(response.headers.get('content-type'));
-    if (response.ok && (!response.body || !type || !this.reading.MediaSource.isTypeSupported(type))) return undefined;
+    if (response.ok && (!response.body || !type || !this.appenderFor(type))) return undefined;
     if (!response.ok) throw new Error(`answered ${response.status}`);
     return type;
+  }
+
+  /** How a stream of `type` is appended here, or undefined where the buffer takes it in no form. */
+  private appenderFor(type: string): StreamAppender | undefined {
+    return streamAppender(type, (t) => this.reading.MediaSource.isTypeSupported(t));
   }
 
   /**
@@ -256,7 +267,7 @@ export class SourceBufferFeed implements ElementFeed {
     const cancel = () => void reader.cancel().catch(() => undefined);
     connection.signal.addEventListener('abort', cancel, { once: true });
     const splitter = new AudioFrameSplitter();
-    const overlap = new OverlapMatch(this.history);
+    const overlap = new OverlapMatch<AudioFrame & TimedFrame>(this.history);
     let told = false;
     let reads = 0;
     try {
@@ -293,14 +304,14 @@ export class SourceBufferFeed implements ElementFeed {
   }
 
   /** The first of `frames` that fit within MAX_AHEAD_S ahead of the position. */
-  private fitting(frames: TimedFrame[]): TimedFrame[] {
+  private fitting(frames: ReadFrame[]): ReadFrame[] {
     let room = MAX_AHEAD_S - this.ahead();
     let count = 0;
     while (count < frames.length && frames[count].seconds <= room) room -= frames[count++].seconds;
     return count === frames.length ? frames : frames.slice(0, count);
   }
 
-  private gather(frames: TimedFrame[]): void {
+  private gather(frames: ReadFrame[]): void {
     for (const frame of frames) {
       this.gathered.push(frame);
       this.gatheredSeconds += frame.seconds;
@@ -311,11 +322,11 @@ export class SourceBufferFeed implements ElementFeed {
   /** Appends what was gathered, in one piece, and tells whether there was any; once the cushion is held, the element plays on. */
   private async appendGathered(buffer: SourceBuffer, signal: AbortSignal): Promise<boolean> {
     if (this.gathered.length === 0) return false;
-    const bytes = joined(this.gathered);
+    const bytes = this.appender!.bytesFor(this.gathered);
     this.gathered = [];
     this.gatheredSeconds = 0;
     this.dry = false;
-    await this.append(buffer, bytes, signal);
+    if (bytes.length > 0) await this.append(buffer, bytes, signal);
     return true;
   }
 
@@ -383,7 +394,8 @@ export class SourceBufferFeed implements ElementFeed {
       });
     }
     if (!this.buffer) {
-      this.buffer = source.addSourceBuffer(type);
+      this.appender = this.appenderFor(type)!;
+      this.buffer = source.addSourceBuffer(this.appender.type);
       this.buffer.mode = 'sequence';
     }
     return this.buffer;
@@ -426,19 +438,9 @@ export class SourceBufferFeed implements ElementFeed {
   }
 }
 
-function joined(frames: TimedFrame[]): Uint8Array {
-  if (frames.length === 1) return frames[0].bytes;
-  const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.bytes.length, 0));
-  let at = 0;
-  for (const frame of frames) {
-    bytes.set(frame.bytes, at);
-    at += frame.bytes.length;
-  }
-  return bytes;
-}
-
-function timed(frame: AudioFrame): TimedFrame {
-  return { bytes: frame.bytes, seconds: frame.samplesPerFrame / frame.sampleRate };
+/** The frame with how long it plays; it keeps what an MP4 wrapping needs of it. */
+function timed(frame: AudioFrame): AudioFrame & TimedFrame {
+  return { ...frame, seconds: frame.samplesPerFrame / frame.sampleRate };
 }
 
 function updated(buffer: SourceBuffer): Promise<void> {

@@ -12,6 +12,8 @@ export abstract class BrowserHistory {
   abstract push(position: number): void;
   /** Moves `delta` entries back (negative) or forward; the move lands later, and `onMove`'s listener hears of it then. */
   abstract go(delta: number): void;
-  /** Hears every move that lands, the app's own and the listener's (back, forward, the back gesture). */
+  /** Hears every move that lands, the app's own and the listener's (back, forward, the back gesture, a hash typed in). */
   abstract onMove(listener: (position: number | undefined) => void): void;
+  /** The current entry's address loses its hash; the entry and its mark stay. */
+  abstract dropHash(): void;
 }

@@ -34,6 +34,11 @@ export class WebBrowserHistory extends BrowserHistory {
     this.window.addEventListener('popstate', (event) => listener(markOf(event.state)));
   }
 
+  dropHash(): void {
+    const { pathname, search, hash } = this.window.location;
+    if (hash !== '') this.window.history.replaceState(this.window.history.state, '', pathname + search);
+  }
+
   private stateWith(position: number): Record<string, unknown> {
     const state = this.window.history.state as unknown;
     const kept = typeof state === 'object' && state !== null ? state : {};

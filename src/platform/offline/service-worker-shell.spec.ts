@@ -1,5 +1,21 @@
 import { FakeLog } from '../../testing/platform/fake-log';
-import { REGISTER_AFTER_LOAD_MS, ServiceWorkerShell, WORKER_ADDRESS, WorkerHost } from './service-worker-shell';
+import { REGISTER_AFTER_LOAD_MS, ServiceWorkerShell, WORKER_ADDRESS, WORKER_CHANNEL, WorkerHost } from './service-worker-shell';
+
+/** Broadcast channels by name, whose messages the test posts as the worker would. */
+class FakeChannels {
+  readonly opened = new Map<string, { onmessage: BroadcastChannel['onmessage'] }>();
+  readonly Channel = ((channels: FakeChannels) =>
+    class {
+      onmessage: BroadcastChannel['onmessage'] = null;
+      constructor(name: string) {
+        channels.opened.set(name, this);
+      }
+    })(this);
+
+  post(name: string, data: unknown): void {
+    this.opened.get(name)?.onmessage?.call({} as BroadcastChannel, new MessageEvent('message', { data }));
+  }
+}
 
 /** A window whose load the test fires, with a worker container that records registrations. */
 class FakeHost implements WorkerHost {
@@ -7,6 +23,8 @@ class FakeHost implements WorkerHost {
   private onLoad: (() => void) | undefined;
   readonly document: { readyState: DocumentReadyState };
   readonly navigator: WorkerHost['navigator'];
+  readonly channels = new FakeChannels();
+  readonly BroadcastChannel = this.channels.Channel;
 
   /** Without an answer, the browser has no service workers at all. */
   constructor(readyState: DocumentReadyState, answer?: () => Promise<ServiceWorkerRegistration>) {
@@ -67,12 +85,24 @@ describe('ServiceWorkerShell', () => {
     expect(log.lines).toEqual(['Offline start unavailable: bad script type']);
   });
 
+  it("logs each failed install the worker tells of, with the worker's reason, and nothing else it posts", async () => {
+    const log = new FakeLog();
+    const host = new FakeHost('complete', accepted);
+    new ServiceWorkerShell(log, host).keepForOffline();
+    await vi.advanceTimersByTimeAsync(REGISTER_AFTER_LOAD_MS);
+    for (const data of [{ installFailed: 'QuotaExceededError: Quota exceeded.' }, null, 'installFailed', { installFailed: 3 }, {}]) {
+      host.channels.post(WORKER_CHANNEL, data);
+    }
+    expect(log.lines).toEqual(['Offline start unavailable: QuotaExceededError: Quota exceeded.']);
+  });
+
   it('does nothing in a browser without service workers', () => {
     const log = new FakeLog();
     const host = new FakeHost('complete');
     new ServiceWorkerShell(log, host).keepForOffline();
     vi.advanceTimersByTime(REGISTER_AFTER_LOAD_MS);
     expect(host.registered).toEqual([]);
+    expect(host.channels.opened.size).toBe(0);
     expect(log.lines).toEqual([]);
   });
 });

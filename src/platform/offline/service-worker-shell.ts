@@ -12,11 +12,20 @@ export const REGISTER_AFTER_LOAD_MS = 3000;
 /** The worker the build writes beside index.html; resolved against the document's base address. */
 export const WORKER_ADDRESS = 'sw.js';
 
+/** The channel on which the worker (scripts/shell-worker.js) tells the open pages why it could not keep the shell. */
+export const WORKER_CHANNEL = 'orvel-shell';
+
+/** What the worker posts there when an install fails. */
+export interface WorkerNews {
+  installFailed?: string;
+}
+
 /** The parts of the browser window this uses. */
 export interface WorkerHost {
   readonly document: { readonly readyState: DocumentReadyState };
   readonly navigator: { readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
   addEventListener(type: 'load', listener: () => void, options: AddEventListenerOptions): void;
+  readonly BroadcastChannel?: new (name: string) => Pick<BroadcastChannel, 'onmessage'>;
 }
 
 /**
@@ -30,10 +39,20 @@ export class ServiceWorkerShell {
     private readonly host: WorkerHost = window,
   ) {}
 
-  /** Registers the worker once the page has loaded and the start has had its time; never throws. */
+  /**
+   * Registers the worker once the page has loaded and the start has had its time, and logs why its install
+   * failed, if it does; never throws. A worker that failed to keep the shell waits a day before it tries
+   * again, unless a new build's worker comes: the browser installs one at every start until one succeeds.
+   */
   keepForOffline(): void {
     const container = this.host.navigator.serviceWorker;
     if (!container) return;
+    const Channel = this.host.BroadcastChannel;
+    if (Channel) {
+      new Channel(WORKER_CHANNEL).onmessage = (event: MessageEvent<WorkerNews>) => {
+        if (typeof event.data?.installFailed === 'string') this.log.line('Offline start unavailable:', event.data.installFailed);
+      };
+    }
     const register = () =>
       setTimeout(() => {
         container.register(WORKER_ADDRESS).catch((error: unknown) => this.log.line('Offline start unavailable:', describeError(error)));

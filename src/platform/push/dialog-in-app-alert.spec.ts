@@ -78,6 +78,23 @@ describe('DialogInAppAlert', () => {
     expect([dialogs().length, document.activeElement]).toEqual([0, before]);
   });
 
+  it("takes the phone's back button for the top alert alone, and hands it on once none is open", () => {
+    const alert = new DialogInAppAlert(document);
+    const reached: string[] = [];
+    const behind = () => reached.push('behind');
+    document.addEventListener('backbutton', behind);
+    onTestFinished(() => document.removeEventListener('backbutton', behind));
+    alert.show('Un', '1');
+    alert.show('Deux', '2');
+    const [first] = dialogs().map((d) => d.querySelector('button')!);
+    document.dispatchEvent(new Event('backbutton'));
+    expect([dialogs().map((d) => announced(d)[0]), document.activeElement, reached]).toEqual([['Un'], first, []]);
+    document.dispatchEvent(new Event('backbutton'));
+    expect([dialogs().length, document.activeElement, reached]).toEqual([0, before, []]);
+    document.dispatchEvent(new Event('backbutton'));
+    expect(reached).toEqual(['behind']);
+  });
+
   describe('where the platform has modal dialogs', () => {
     beforeEach(() => {
       // The browser's side: the dialog in the top layer, and its own close requests.

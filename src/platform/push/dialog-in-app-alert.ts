@@ -5,13 +5,38 @@ import { IN_APP_ALERT_LABELS } from './in-app-alert.labels';
 // Counted over the page's life, so that two alerts open at once never share an id.
 let alertsShown = 0;
 
+/** The open alerts, the top one last. */
+const openAlerts: { dialog: HTMLElement; close: () => void }[] = [];
+const watchedWindows = new WeakSet<Window>();
+
+/**
+ * The phone's back button (a "backbutton" event on the document) closes the
+ * top alert and reaches nothing else: heard on the way down to the document,
+ * before the app's own back handling, and stopped there.
+ */
+function closeTopOnBack(win: Window): void {
+  if (watchedWindows.has(win)) return;
+  watchedWindows.add(win);
+  win.addEventListener(
+    'backbutton',
+    (event) => {
+      // One taken out of the page by other means is closed no more.
+      const top = openAlerts.filter((alert) => alert.dialog.isConnected).at(-1);
+      if (top === undefined) return;
+      event.stopImmediatePropagation();
+      top.close();
+    },
+    { capture: true },
+  );
+}
+
 /**
  * A notification that arrived while the app is in front, shown over every
  * screen in the platform's modal dialog: its title and its text as plain text
  * (either one alone when the other is empty), and one button that closes it,
  * in the language the document is marked with. While it is open the page
- * behind is inert and focus stays on its button; Escape closes it too, and
- * focus goes back where it was. A few lines of DOM rather than Ionic's alert,
+ * behind is inert and focus stays on its button; Escape and the phone's back
+ * button close it too, and focus goes back where it was. A few lines of DOM rather than Ionic's alert,
  * whose component would load with the app for a dialog most runs never show.
  */
 export class DialogInAppAlert extends InAppAlert {
@@ -52,6 +77,10 @@ export class DialogInAppAlert extends InAppAlert {
     const close = () => {
       if (closed) return;
       closed = true;
+      openAlerts.splice(
+        openAlerts.findIndex((alert) => alert.close === close),
+        1,
+      );
       if (modal && dialog.open) dialog.close();
       dialog.remove();
       // A control that went away meanwhile takes no focus.
@@ -71,6 +100,8 @@ export class DialogInAppAlert extends InAppAlert {
     // The platform's own ways of closing a modal dialog end here too.
     dialog.addEventListener('close', close);
     doc.body.append(dialog);
+    openAlerts.push({ dialog, close });
+    if (doc.defaultView) closeTopOnBack(doc.defaultView);
     if (modal) {
       dialog.showModal();
     } else {

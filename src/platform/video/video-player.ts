@@ -15,4 +15,6 @@ export abstract class VideoPlayer {
   abstract playVideo(url: string, options: VideoOptions): void;
   /** Closes the open video; false when none is open. */
   abstract closeVideo(): boolean;
+  /** Hears the player open (at `playVideo`) and close, whatever closed it: `closeVideo`, its own button, its end, a failure to load. */
+  abstract onOpenChange(listener: (open: boolean) => void): void;
 }

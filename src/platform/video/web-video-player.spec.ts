@@ -1,4 +1,5 @@
-import type { ErrorData, Events } from 'hls.js';
+import type { ErrorData, ErrorTypes, Events, LevelLoadedData } from 'hls.js';
+import { FakeLog } from '../../testing/platform/fake-log';
 import { settle } from '../../testing/settle';
 import { HlsEngineClass } from './hls-engine';
 import { VideoLayer } from './video-layer';
@@ -11,12 +12,13 @@ const URL = 'https://tv.test/live/smil:OutStream1.smil/playlist.m3u8';
 class StubHls {
   static supported = true;
   static made: StubHls[] = [];
-  static readonly Events = { ERROR: 'hlsError' as Events.ERROR };
+  static readonly Events = { ERROR: 'hlsError' as Events.ERROR, LEVEL_LOADED: 'hlsLevelLoaded' as Events.LEVEL_LOADED };
+  static readonly ErrorTypes = { MEDIA_ERROR: 'mediaError' as ErrorTypes.MEDIA_ERROR };
   static isSupported(): boolean {
     return StubHls.supported;
   }
   readonly calls: string[] = [];
-  private onError: ((event: Events.ERROR, data: ErrorData) => void) | undefined;
+  private readonly listeners = new Map<string, (event: never, data: never) => void>();
   constructor() {
     StubHls.made.push(this);
   }
@@ -26,14 +28,24 @@ class StubHls {
   attachMedia(media: HTMLMediaElement): void {
     this.calls.push('attachMedia ' + media.tagName);
   }
-  on(_event: Events.ERROR, listener: (event: Events.ERROR, data: ErrorData) => void): void {
-    this.onError = listener;
+  on(event: string, listener: (event: never, data: never) => void): void {
+    this.listeners.set(event, listener);
+  }
+  recoverMediaError(): void {
+    this.calls.push('recoverMediaError');
   }
   destroy(): void {
     this.calls.push('destroy');
   }
-  raise(fatal: boolean): void {
-    this.onError?.(StubHls.Events.ERROR, { fatal } as ErrorData);
+  raise(fatal: boolean, type = 'networkError'): void {
+    this.emit(StubHls.Events.ERROR, { fatal, type } as ErrorData);
+  }
+  /** hls.js loaded the live playlist, or the ended one, whose segments run from `first` to `last`. */
+  loaded(first: number, last: number, live = true): void {
+    this.emit(StubHls.Events.LEVEL_LOADED, { details: { startSN: first, endSN: last, live } } as LevelLoadedData);
+  }
+  private emit(event: string, data: unknown): void {
+    this.listeners.get(event)?.(event as never, data as never);
   }
 }
 
@@ -71,11 +83,13 @@ function setUp(
     successCallback: () => steps.push('success'),
     errorCallback: () => steps.push('error'),
   };
-  const player = new WebVideoPlayer(loader, document, options.loadLayer ?? (() => VideoLayer));
+  const log = new FakeLog();
+  const player = new WebVideoPlayer(loader, document, options.loadLayer ?? (() => VideoLayer), log);
   const layer = () => document.body.querySelector<HTMLElement>('.video-layer');
   const video = () => layer()!.querySelector('video')!;
   const closeButton = () => layer()!.querySelector<HTMLButtonElement>('button.video-layer-close')!;
-  return { player, loader, steps, videoOptions, media, fullscreen, layer, video, closeButton };
+  const waiting = () => layer()!.querySelector<HTMLElement>('.video-layer-waiting')!;
+  return { player, loader, steps, videoOptions, media, fullscreen, layer, video, closeButton, waiting, log };
 }
 
 describe('WebVideoPlayer', () => {
@@ -196,6 +210,22 @@ describe('WebVideoPlayer', () => {
     expect(StubHls.made.map((hls) => hls.calls.at(-1))).toEqual(['destroy', 'attachMedia VIDEO']);
   });
 
+  it('tells each opening and each closing, whatever closed it, a replaced video closing before its successor opens', async () => {
+    const { player, videoOptions, closeButton, video } = setUp();
+    const heard: boolean[] = [];
+    player.onOpenChange((open) => heard.push(open));
+    player.playVideo(URL, videoOptions);
+    closeButton().click();
+    player.playVideo(URL, videoOptions);
+    await settle();
+    video().dispatchEvent(new Event('ended'));
+    player.playVideo(URL, videoOptions);
+    player.playVideo(URL, videoOptions);
+    expect(player.closeVideo()).toBe(true);
+    expect(player.closeVideo()).toBe(false);
+    expect(heard).toEqual([true, false, true, false, true, false, true, false]);
+  });
+
   describe("with the layer's code still to fetch", () => {
     function fetching() {
       const fetches: { resolve: (code: typeof VideoLayer) => void; reject: (error: unknown) => void }[] = [];
@@ -220,12 +250,14 @@ describe('WebVideoPlayer', () => {
     it('closed while the code is on its way, opens nothing and says it closed a video', async () => {
       const { player, videoOptions, fetches, layer, steps } = fetching();
       player.playVideo(URL, videoOptions);
+      const heard: boolean[] = [];
+      player.onOpenChange((open) => heard.push(open));
       expect(player.closeVideo()).toBe(true);
       expect(player.closeVideo()).toBe(false);
       fetches[0].resolve(VideoLayer);
       await settle();
       expect(layer()).toBeNull();
-      expect(steps).toEqual([]);
+      expect([steps, heard]).toEqual([[], [false]]);
     });
 
     it('a second video asked for while the code is on its way is the only one opened', async () => {
@@ -241,14 +273,95 @@ describe('WebVideoPlayer', () => {
     it('runs the error step when the code cannot be fetched, and tries again for the next video', async () => {
       const { player, videoOptions, fetches, steps, layer } = fetching();
       player.playVideo(URL, videoOptions);
+      const heard: boolean[] = [];
+      player.onOpenChange((open) => heard.push(open));
       fetches[0].reject(new Error('chunk failed'));
       await settle();
-      expect(steps).toEqual(['error']);
+      expect([steps, heard]).toEqual([['error'], [false]]);
       expect(player.closeVideo()).toBe(false);
       player.playVideo(URL, videoOptions);
       fetches[1].resolve(VideoLayer);
       await settle();
       expect(layer()).not.toBeNull();
+    });
+  });
+
+  describe('a live picture that stops', () => {
+    /** Opens the TV with the element's position in the test's hands; it plays at the rate `clock.rate`. */
+    async function opened(lang = 'fr') {
+      vi.useFakeTimers();
+      const parts = setUp({ lang });
+      parts.player.playVideo(URL, parts.videoOptions);
+      await vi.advanceTimersByTimeAsync(0);
+      const clock = { time: 0, rate: 1 };
+      Object.defineProperty(parts.video(), 'paused', { get: () => false });
+      Object.defineProperty(parts.video(), 'currentTime', { get: () => clock.time });
+      const pass = async (ms: number) => {
+        for (let t = 0; t < ms; t += 100) {
+          clock.time += (clock.rate * 100) / 1000;
+          await vi.advanceTimersByTimeAsync(100);
+        }
+      };
+      return { ...parts, clock, pass, hls: () => StubHls.made.at(-1)! };
+    }
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['fr', 'En attente du direct…'],
+      ['ar', 'في انتظار البث المباشر…'],
+    ])('says that it waits (%s), logs one line, and comes back on a fresh hls.js once the encoder is back', async (lang, text) => {
+      const { clock, pass, hls, waiting, log, media, steps } = await opened(lang);
+      hls().loaded(10, 15);
+      await pass(5000);
+      expect(waiting().hidden).toBe(true);
+      // The encoder is killed: the playlist stays as it was, and the picture stops.
+      clock.rate = 0;
+      for (let i = 0; i < 5; i++) {
+        hls().loaded(10, 15);
+        await pass(2000);
+      }
+      expect(waiting().hidden).toBe(false);
+      expect(waiting().getAttribute('role')).toBe('status');
+      expect(waiting().textContent).toBe(text);
+      expect(log.lines).toEqual(['Live TV picture frozen: waiting for the stream']);
+      expect(StubHls.made).toHaveLength(1);
+      // Back with its numbering at 0.
+      const plays = media.play.mock.calls.length;
+      hls().loaded(0, 0);
+      await pass(500);
+      expect(StubHls.made).toHaveLength(2);
+      expect(StubHls.made[0].calls.at(-1)).toBe('destroy');
+      expect(StubHls.made[1].calls).toEqual(['loadSource ' + URL, 'attachMedia VIDEO']);
+      expect(media.play.mock.calls.length).toBe(plays + 1);
+      // The old hls.js's late answers are not taken for the new one's: no reload for them.
+      StubHls.made[0].loaded(3, 8);
+      StubHls.made[0].raise(true);
+      await pass(4500);
+      expect(StubHls.made).toHaveLength(2);
+      clock.rate = 1;
+      await pass(1000);
+      expect(waiting().hidden).toBe(true);
+      expect(StubHls.made).toHaveLength(2);
+      expect(log.lines).toHaveLength(1);
+      expect(steps).toEqual([]);
+    });
+
+    it('lets hls.js mend a fatal media error itself, and reports the error step once', async () => {
+      const { hls, steps } = await opened();
+      hls().raise(true, 'networkError');
+      expect(hls().calls).not.toContain('recoverMediaError');
+      hls().raise(true, 'mediaError');
+      expect(hls().calls.at(-1)).toBe('recoverMediaError');
+      expect(steps).toEqual(['error']);
+    });
+
+    it('closed, watches and reloads no more', async () => {
+      const { clock, pass, closeButton } = await opened();
+      clock.rate = 0;
+      closeButton().click();
+      expect(vi.getTimerCount()).toBe(0);
+      await pass(30_000);
+      expect(StubHls.made).toHaveLength(1);
     });
   });
 });

@@ -1,3 +1,4 @@
+import { Log } from '../log/log';
 import { HlsLoader, loadHlsJs } from './hls-engine';
 import type { VideoLayer } from './video-layer';
 import { VideoOptions, VideoPlayer } from './video-player';
@@ -19,11 +20,13 @@ export class WebVideoPlayer extends VideoPlayer {
   private current: VideoLayer | undefined;
   private waiting: object | undefined;
   private layerClass: VideoLayerClass | undefined;
+  private readonly openListeners: ((open: boolean) => void)[] = [];
 
   constructor(
     private readonly loadHls: HlsLoader = loadHlsJs,
     private readonly doc: Document = document,
     private readonly loadLayer: VideoLayerLoader = loadVideoLayer,
+    private readonly log: Log = new Log(),
   ) {
     super();
   }
@@ -31,6 +34,7 @@ export class WebVideoPlayer extends VideoPlayer {
   playVideo(url: string, options: VideoOptions): void {
     this.current?.close();
     this.waiting = undefined;
+    this.tell(true);
     const code = this.layerClass ?? this.loadLayer();
     if (!(code instanceof Promise)) return this.open(code, url, options);
     const request = {};
@@ -44,6 +48,7 @@ export class WebVideoPlayer extends VideoPlayer {
       (error: unknown) => {
         if (this.waiting !== request) return;
         this.waiting = undefined;
+        this.tell(false);
         options.errorCallback(error);
       },
     );
@@ -52,6 +57,7 @@ export class WebVideoPlayer extends VideoPlayer {
   closeVideo(): boolean {
     if (this.waiting !== undefined) {
       this.waiting = undefined;
+      this.tell(false);
       return true;
     }
     if (this.current === undefined) return false;
@@ -61,9 +67,19 @@ export class WebVideoPlayer extends VideoPlayer {
 
   private open(layerClass: VideoLayerClass, url: string, options: VideoOptions): void {
     this.layerClass = layerClass;
-    const layer = new layerClass(this.doc, url, options, this.loadHls, () => {
-      if (this.current === layer) this.current = undefined;
+    const layer = new layerClass(this.doc, url, options, this.loadHls, this.log, () => {
+      if (this.current !== layer) return;
+      this.current = undefined;
+      this.tell(false);
     });
     this.current = layer;
+  }
+
+  onOpenChange(listener: (open: boolean) => void): void {
+    this.openListeners.push(listener);
+  }
+
+  private tell(open: boolean): void {
+    for (const listener of this.openListeners) listener(open);
   }
 }

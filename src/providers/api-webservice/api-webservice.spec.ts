@@ -148,6 +148,8 @@ describe('ApiWebserviceProvider', () => {
   });
 
   it.each<[string, (api: ApiWebserviceProvider, failed: () => void) => Promise<unknown>, string]>([
+    ['the latest episodes', (api, failed) => api.getLastPodcasts(failed), 'fr/lastPodcasts.json'],
+    ['the top episodes', (api, failed) => api.getTopPodcasts(failed), 'fr/topPodcasts.json'],
     ['a category page', (api, failed) => api.getPodcastsByCatId('7', 2, failed), 'fr/podcasts-by-category/7?page=2'],
     ['a search page', (api, failed) => api.getPodcastsBySearchString('x', 2, failed), 'fr/recherche?title=x&page=2'],
   ])('tells the caller of %s of its failure once, after logging it, and never of a success', async (_, call, path) => {

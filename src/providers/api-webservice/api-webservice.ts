@@ -12,8 +12,9 @@ import { readBanners, readCategories, readPodcasts, readStreamAddress } from './
 /**
  * The one client of the station's content service. Each operation sends its
  * request at once and returns a result that is fulfilled once on success and
- * stays pending for ever on failure (the failure is logged). The paging calls
- * also take a continuation for failures, so that a screen can ask for a
+ * stays pending for ever on failure (the failure is logged). The list calls
+ * of the home and paged screens also take a continuation for failures, so
+ * that a screen can end what stands for the answer at once, or ask for a
  * failed page again.
  */
 @Injectable({ providedIn: 'root' })
@@ -68,12 +69,14 @@ export class ApiWebserviceProvider {
     });
   }
 
-  getLastPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request(CONTENT_PATHS.getLastPodcasts(), readPodcasts);
+  /** `onFailure` runs once, after the failure is logged, when the request fails. */
+  getLastPodcasts(onFailure?: () => void): Promise<ListResponse<PodcastRecord>> {
+    return this.request(CONTENT_PATHS.getLastPodcasts(), readPodcasts, false, onFailure);
   }
 
-  getTopPodcasts(): Promise<ListResponse<PodcastRecord>> {
-    return this.request(CONTENT_PATHS.getTopPodcasts(), readPodcasts);
+  /** `onFailure` as for `getLastPodcasts`. */
+  getTopPodcasts(onFailure?: () => void): Promise<ListResponse<PodcastRecord>> {
+    return this.request(CONTENT_PATHS.getTopPodcasts(), readPodcasts, false, onFailure);
   }
 
   getRecommandedPodcasts(): Promise<ListResponse<PodcastRecord>> {

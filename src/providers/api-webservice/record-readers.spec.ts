@@ -1,91 +1,178 @@
 import fc from 'fast-check';
+import { CategoryRecord, PodcastRecord } from './content-records';
 import {
   DropReason,
   DroppedRecords,
+  TEXT_LIMIT,
   readBanners,
   readCategories,
   readPodcasts,
   readStoredCategories,
   readStreamAddress,
 } from './record-readers';
-import {
-  PROPERTY_RUNS,
-  bannerRecord,
-  categoryRecord,
-  garbage,
-  idOrAbsent,
-  isRecord,
-  listAnswer,
-  listedCategories,
-  listedRecords,
-  pagesOf,
-  podcastRecord,
-  streamAddressAnswer,
-  textOrAbsent,
-} from '../../testing/providers/malformed-answers';
+import { PROPERTY_RUNS, isRecord, listAnswer, podcastRecord } from '../../testing/providers/malformed-answers';
 
-const thumbnailOf = (value: unknown) => (isRecord(value) ? { src: textOrAbsent(value['src']) } : undefined);
+/** A record as a reader gives it: every member it reads, absent unless given. */
+const podcast = (members: PodcastRecord = {}): PodcastRecord => ({
+  ID: undefined,
+  title: undefined,
+  file: undefined,
+  lang: undefined,
+  categorie: undefined,
+  date: undefined,
+  field_miniature: undefined,
+  miniature: undefined,
+  ...members,
+});
+const category = (members: CategoryRecord = {}): CategoryRecord => ({ ID: undefined, name: undefined, ...members });
+
+/** What a network answer holds once parsed: the table's records go through JSON, as an answer does. */
+const parsed = (json: string): Record<string, unknown> => JSON.parse(json);
+
+const LONG = 'é'.repeat(2_000_000);
+// A signed media address, as a CDN hands them out.
+const SIGNED = 'https://cdn.example.ma/podcasts/e1.mp3?Expires=1893456000&Signature=' + 'A'.repeat(1_420) + '&Key-Pair-Id=K2';
+// A character outside the BMP is two code units: a cut never keeps one half.
+const ASTRAL_AT_LIMIT = 'a'.repeat(TEXT_LIMIT - 1) + '𝄞' + 'b';
 
 describe('record readers', () => {
-  it('read any podcast answer as its object records, each member absent unless of its type, unknown members dropped', () => {
-    fc.assert(
-      fc.property(listAnswer(podcastRecord), (answer) => {
-        const read = readPodcasts(answer);
-        expect(read.nodes).toStrictEqual(
-          listedRecords(answer).map((r) => ({
-            ID: idOrAbsent(r['ID']),
-            title: textOrAbsent(r['title']),
-            file: textOrAbsent(r['file']),
-            lang: textOrAbsent(r['lang']),
-            categorie: textOrAbsent(r['categorie']),
-            date: textOrAbsent(r['date']),
-            field_miniature: thumbnailOf(r['field_miniature']),
-            miniature: thumbnailOf(r['miniature']),
-          })),
-        );
-        expect(read.pager?.pages).toBe(pagesOf(answer));
+  it.each<[string, unknown, PodcastRecord]>([
+    [
+      'a whole record, as the service sends it',
+      {
+        ID: 7,
+        title: 'Le journal',
+        file: 'https://x.ma/e.mp3',
+        lang: 'Arabe',
+        categorie: 'Société',
+        date: '12/03/2026',
+        field_miniature: { src: 'https://x.ma/a.jpg' },
+        miniature: { src: 'https://x.ma/b.jpg' },
+      },
+      podcast({
+        ID: '7',
+        title: 'Le journal',
+        file: 'https://x.ma/e.mp3',
+        lang: 'Arabe',
+        categorie: 'Société',
+        date: '12/03/2026',
+        field_miniature: { src: 'https://x.ma/a.jpg' },
+        miniature: { src: 'https://x.ma/b.jpg' },
       }),
-      PROPERTY_RUNS,
-    );
+    ],
+    ['an empty record', {}, podcast()],
+    [
+      'every member of another JSON type',
+      {
+        ID: true,
+        title: 3,
+        file: ['https://x.ma/e.mp3'],
+        lang: null,
+        categorie: {},
+        date: 20260312,
+        field_miniature: 'a.jpg',
+        miniature: [],
+      },
+      podcast(),
+    ],
+    ['an id of a large number, as JavaScript writes it', { ID: 1e21 }, podcast({ ID: '1e+21' })],
+    ['an id of a number with a fraction, whole', { ID: 3.5 }, podcast({ ID: '3.5' })],
+    ['an empty text is a text', { ID: '', title: '', date: '' }, podcast({ ID: '', title: '', date: '' })],
+    [
+      'texts that a careless renderer prints for absent members stay what they are',
+      { title: 'undefined', categorie: 'null', date: '[object Object]' },
+      podcast({ title: 'undefined', categorie: 'null', date: '[object Object]' }),
+    ],
+    [
+      'thumbnails without a text address, or with unknown members',
+      { field_miniature: { src: 3 }, miniature: { alt: 'x', src: 'https://x.ma/b.jpg' } },
+      podcast({ field_miniature: { src: undefined }, miniature: { src: 'https://x.ma/b.jpg' } }),
+    ],
+    [
+      'texts of 2,000,000 characters, cut to the first 1,000',
+      { title: LONG, lang: LONG, categorie: LONG, date: LONG },
+      podcast({ title: LONG.slice(0, 1000), lang: LONG.slice(0, 1000), categorie: LONG.slice(0, 1000), date: LONG.slice(0, 1000) }),
+    ],
+    ['a text of exactly 1,000 characters, whole', { title: LONG.slice(0, 1000) }, podcast({ title: LONG.slice(0, 1000) })],
+    ['a cut that would split a character keeps it out', { title: ASTRAL_AT_LIMIT }, podcast({ title: 'a'.repeat(TEXT_LIMIT - 1) })],
+    [
+      'addresses and ids are never cut: a signed media address of 1,500 characters plays',
+      { ID: LONG.slice(0, 1500), file: SIGNED, miniature: { src: SIGNED } },
+      podcast({ ID: LONG.slice(0, 1500), file: SIGNED, miniature: { src: SIGNED } }),
+    ],
+    [
+      "unknown members, the prototype's names among them, are left out and change nothing",
+      parsed('{"__proto__": {"title": "polluted"}, "constructor": 1, "toString": "x", "nid": 9, "title": "t"}'),
+      podcast({ title: 't' }),
+    ],
+  ])('read an episode: %s', (_, record, expected) => {
+    const [read] = readPodcasts({ nodes: [record] }).nodes;
+    expect(read).toStrictEqual(expected);
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>)['title']).toBeUndefined();
   });
 
-  it('read any category, banner or stream address answer the same way', () => {
-    fc.assert(
-      fc.property(
-        listAnswer(categoryRecord),
-        listAnswer(bannerRecord),
-        streamAddressAnswer,
-        garbage,
-        (categories, banners, stream, stored) => {
-          const category = (r: Record<string, unknown>) => ({
-            ID: idOrAbsent(r['ID']),
-            name: textOrAbsent(r['name']),
-          });
-          expect(readCategories(categories).nodes).toStrictEqual(listedCategories(categories).map(category));
-          expect(readBanners(banners).nodes).toStrictEqual(
-            listedRecords(banners).map((r) => ({
-              banniere: thumbnailOf(r['banniere']),
-              lien: textOrAbsent(r['lien']),
-            })),
-          );
-          const url = isRecord(stream) ? stream['url'] : undefined;
-          expect(readStreamAddress(stream)).toStrictEqual({ url: textOrAbsent(url) });
-          expect(readStoredCategories(stored)).toStrictEqual(listedCategories({ nodes: stored }).map(category));
-        },
-      ),
-      PROPERTY_RUNS,
-    );
+  it.each<[string, unknown, CategoryRecord[]]>([
+    ['a category as sent', { ID: 12, name: 'Économie' }, [category({ ID: '12', name: 'Économie' })]],
+    ['a name of another type, an id that is no id', { ID: { v: 1 }, name: ['x'] }, [category()]],
+    [
+      'a name of 1,000,000 characters, cut to 1,000',
+      { ID: '3', name: LONG.slice(0, 1_000_000) },
+      [category({ ID: '3', name: LONG.slice(0, 1000) })],
+    ],
+    ['a long id, whole: it goes into an address', { ID: SIGNED, name: 'n' }, [category({ ID: SIGNED, name: 'n' })]],
+    ['an id of "..", left out', { ID: '..', name: 'Parent' }, []],
+    ['no record at all', 'Économie', []],
+  ])('read a category, in an answer and as stored: %s', (_, record, expected) => {
+    expect(readCategories({ nodes: [record] }).nodes).toStrictEqual(expected);
+    expect(readStoredCategories([record])).toStrictEqual(expected);
   });
 
-  it('keep the first 200 of 10,000 records, in order, and very long texts whole', () => {
-    const long = 'é'.repeat(100_000);
+  it.each<[string, unknown, unknown]>([
+    [
+      'a banner as sent',
+      { banniere: { src: 'https://x.ma/b.png' }, lien: SIGNED },
+      { banniere: { src: 'https://x.ma/b.png' }, lien: SIGNED },
+    ],
+    ['a banner of the wrong types', { banniere: 'https://x.ma/b.png', lien: 5 }, { banniere: undefined, lien: undefined }],
+  ])('read a banner: %s', (_, record, expected) => {
+    expect(readBanners({ nodes: [record] }).nodes).toStrictEqual([expected]);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['an address as sent, however long', { url: SIGNED }, SIGNED],
+    ['an address of another type', { url: ['https://x.ma/live'] }, undefined],
+    ['an answer that is a list', [{ url: 'https://x.ma/live' }], undefined],
+    ['an answer that is a text', 'https://x.ma/live', undefined],
+    ['no answer', null, undefined],
+  ])('read a stream address: %s', (_, body, url) => {
+    expect(readStreamAddress(body)).toStrictEqual({ url });
+  });
+
+  it.each<[string, unknown, { nodes: number; pager?: { pages?: number } }]>([
+    ['a list with its pager', { nodes: [{}, {}], pager: { pages: 4 } }, { nodes: 2, pager: { pages: 4 } }],
+    ['a page count as decimal digits', { nodes: [], pager: { pages: '12' } }, { nodes: 0, pager: { pages: 12 } }],
+    ['a page count of none', { nodes: [], pager: { pages: 0 } }, { nodes: 0, pager: { pages: 0 } }],
+    ['a page count that is no whole number in digits', { nodes: [], pager: { pages: '1.5' } }, { nodes: 0, pager: {} }],
+    ['a page count of another type', { nodes: [], pager: { pages: [3] } }, { nodes: 0, pager: {} }],
+    ['a pager that is no record', { nodes: [], pager: 'x' }, { nodes: 0 }],
+    ['junk among the records', { nodes: [null, 3, 'x', [], {}, true] }, { nodes: 1 }],
+    ['nodes that are no list', { nodes: { 0: {} } }, { nodes: 0 }],
+    ['an answer that is a list', [{}, {}], { nodes: 0 }],
+    ['an answer that is nothing', null, { nodes: 0 }],
+  ])('read a list answer: %s', (_, body, expected) => {
+    const read = readPodcasts(body);
+    expect({ ...read, nodes: read.nodes.length }).toStrictEqual(expected);
+  });
+
+  it('keep the first 200 of 10,000 records, in order, their texts cut', () => {
     const nodes = Array.from({ length: 10_000 }, (_, i) => ({
       ID: i,
-      title: i === 199 ? long : `n${i}`,
+      title: i === 199 ? LONG : `n${i}`,
     }));
     const read = readPodcasts(JSON.parse(JSON.stringify({ nodes, pager: { pages: '9999' } })));
     expect(read.nodes.map((r) => r.ID)).toEqual(nodes.slice(0, 200).map((n) => String(n.ID)));
-    expect(read.nodes[199].title).toBe(long);
+    expect(read.nodes[199].title).toBe(LONG.slice(0, TEXT_LIMIT));
     expect(read.pager).toEqual({ pages: 9999 });
     expect(readCategories({ nodes: [] }).nodes).toEqual([]);
   });

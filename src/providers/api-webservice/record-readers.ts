@@ -20,12 +20,28 @@ export type DroppedRecords = (index: number, reason: DropReason) => void;
  */
 export const LIST_LIMIT = 200;
 
+/**
+ * The most characters a shown text keeps (a title, a category's name, a date,
+ * an episode's category line or language): far more than a card, a menu entry
+ * or a heading can show, far fewer than it takes for one answer to fill the
+ * store or hold the first card up. Addresses are never cut: a cut address
+ * would point elsewhere, and signed ones run long.
+ */
+export const TEXT_LIMIT = 1000;
+
 function isObject(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function readText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** A text to show, cut to TEXT_LIMIT characters, and never between the two halves of one character. */
+export function readShownText(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length <= TEXT_LIMIT) return readText(value);
+  const end = /[\uD800-\uDBFF]/.test(value[TEXT_LIMIT - 1]) ? TEXT_LIMIT - 1 : TEXT_LIMIT;
+  return value.slice(0, end);
 }
 
 /** An identifier: a text as is, a JSON number as its decimal text. */
@@ -72,17 +88,17 @@ function isDotId(item: Json): boolean {
 }
 
 export function readCategory(item: Json): CategoryRecord {
-  return { ID: readId(item['ID']), name: readText(item['name']) };
+  return { ID: readId(item['ID']), name: readShownText(item['name']) };
 }
 
 export function readPodcast(item: Json): PodcastRecord {
   return {
     ID: readId(item['ID']),
-    title: readText(item['title']),
+    title: readShownText(item['title']),
     file: readText(item['file']),
-    lang: readText(item['lang']),
-    categorie: readText(item['categorie']),
-    date: readText(item['date']),
+    lang: readShownText(item['lang']),
+    categorie: readShownText(item['categorie']),
+    date: readShownText(item['date']),
     field_miniature: readThumbnail(item['field_miniature']),
     miniature: readThumbnail(item['miniature']),
   };

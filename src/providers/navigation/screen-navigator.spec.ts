@@ -95,4 +95,45 @@ describe('ScreenNavigator', () => {
     await settle();
     expect(nav.calls).toEqual(['push AboutPage']);
   });
+
+  it("tells the depth each request leads to the moment it is made, and the stack's own once all are carried out", async () => {
+    const { registry, loads } = slowRegistry();
+    const navigator = setUp(registry);
+    const nav = new FakeNavStack();
+    navigator.attach(nav);
+    const depths: number[] = [];
+    navigator.depths.subscribe((depth) => depths.push(depth));
+    void navigator.setRoot('HomePage');
+    void navigator.push('ListPage', { id: '1', catName: 'a' });
+    void navigator.push('AboutPage');
+    expect(navigator.popIfBeneath()).toBe(true);
+    void navigator.pop();
+    expect(navigator.popIfBeneath()).toBe(false);
+    expect([depths, nav.calls]).toEqual([[0, 1, 2, 3, 2, 1], []]);
+    for (const name of ['HomePage', 'ListPage', 'AboutPage'] as const) loads.get(name)!.resolve();
+    await settle(100);
+    expect(nav.calls).toEqual(['setRoot HomePage', 'push ListPage {"id":"1","catName":"a"}', 'push AboutPage', 'pop', 'pop']);
+    // A header's back control pops the stack itself: the depth follows once its change has ended.
+    void navigator.push('AboutPage');
+    loads.get('AboutPage')!.resolve();
+    await settle();
+    await nav.pop();
+    await settle();
+    expect(depths).toEqual([0, 1, 2, 3, 2, 1, 2, 1]);
+  });
+
+  it('a screen that fails to load leaves the depth at what the stack holds', async () => {
+    const { registry, loads } = slowRegistry();
+    const navigator = setUp(registry);
+    navigator.attach(new FakeNavStack());
+    const depths: number[] = [];
+    navigator.depths.subscribe((depth) => depths.push(depth));
+    void navigator.setRoot('HomePage');
+    const failed = navigator.push('SearchPage', { keyword: 'x' });
+    loads.get('HomePage')!.resolve();
+    loads.get('SearchPage')!.reject(new Error('chunk missing'));
+    await expect(failed).rejects.toThrow('chunk missing');
+    await settle();
+    expect(depths).toEqual([0, 1, 2, 1]);
+  });
 });

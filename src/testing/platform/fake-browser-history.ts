@@ -13,6 +13,8 @@ export class FakeBrowserHistory extends BrowserHistory {
   readonly held: number[] = [];
   /** Whether a move ran past the first entry: the page was left. */
   left = false;
+  /** Each entry's hash, beside its mark. */
+  readonly hashes: string[] = [''];
   private listener: ((position: number | undefined) => void) | undefined;
 
   position(): number | undefined {
@@ -25,7 +27,24 @@ export class FakeBrowserHistory extends BrowserHistory {
 
   push(position: number): void {
     this.entries.splice(this.at + 1, this.entries.length, position);
+    this.hashes.splice(this.at + 1, this.hashes.length, this.hashes[this.at]);
     this.at++;
+  }
+
+  dropHash(): void {
+    this.hashes[this.at] = '';
+  }
+
+  /** The listener types a hash into the address bar: an entry the app did not make, landed at once. */
+  typeHash(hash: string): void {
+    this.entries.splice(this.at + 1, this.entries.length, undefined);
+    this.hashes.splice(this.at + 1, this.hashes.length, hash);
+    this.move(1);
+  }
+
+  /** A jump of several entries, as `history.go(delta)` from the page or the browser's history menu. */
+  jump(delta: number): void {
+    this.move(delta);
   }
 
   go(delta: number): void {

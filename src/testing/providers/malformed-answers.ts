@@ -144,12 +144,22 @@ export const NO_CATEGORY_ANSWERS: Array<[string, unknown]> = [
   ['only refused ids', { nodes: [{ ID: '..', name: 'Parent' }, { ID: '.', name: 'Here' }, 'junk'] }],
 ];
 
-/** A text member as shown: the text itself, and nothing at all when absent or not a text. */
+/** How much of a title, a name, a date or a category line a listener may see: its first 1,000 characters. */
+const SHOWN_LENGTH = 1000;
+
+/** A text member as shown: its first 1,000 characters (999 when the 1,000th would split a character), nothing when absent or not a text. */
 export function shownText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return shownTextOrAbsent(value) ?? '';
 }
 
-/** A text member as handed on (events, parameters): the text, or absent. */
+/** A title or a name as handed on (events, parameters, the store): cut as it is shown, or absent. */
+export function shownTextOrAbsent(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const splits = value.length > SHOWN_LENGTH && /[\uD800-\uDBFF]/.test(value.charAt(SHOWN_LENGTH - 1));
+  return value.slice(0, splits ? SHOWN_LENGTH - 1 : SHOWN_LENGTH);
+}
+
+/** An address or another member handed on whole (events, parameters): the text, or absent. */
 export function textOrAbsent(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
