@@ -25,8 +25,16 @@ async function expectLeft(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/manifest\.webmanifest$/);
 }
 
-/** The browser's back, as a back gesture gives it: the test does not wait for anything the app does. */
-const back = (page: Page) => page.evaluate(() => history.back());
+/**
+ * The browser's back, as a back gesture gives it: the test does not wait for anything the app does. A back that
+ * leaves the app may navigate before the call returns, which ends the page's script with it.
+ */
+const back = (page: Page) =>
+  page
+    .evaluate(() => history.back())
+    .catch((error: unknown) => {
+      if (!String(error).includes('Execution context was destroyed')) throw error;
+    });
 
 /** Home, three categories and the about screen: five screens. */
 async function fiveDeep(page: Page): Promise<void> {
