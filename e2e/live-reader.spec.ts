@@ -160,8 +160,9 @@ test.describe('the live reader', () => {
         `${(bytes / BYTES_PER_SECOND).toFixed(0)} s of audio`,
     );
     // What it plays, 30 s ahead, and what the browser and the system had taken in when each connection was closed
-    // (0.5-1 MB here); a connection left open but unread had 10 MB downloaded in the same time.
+    // (0.5-1 MB on a quiet machine, up to 1.7 MB on a busy one); a connection left open but unread had 10 MB
+    // downloaded in the same time.
     expect(connections).toBeLessThanOrEqual(3);
-    expect(bytes).toBeLessThanOrEqual((played + 30) * BYTES_PER_SECOND + connections * 1_500_000);
+    expect(bytes).toBeLessThanOrEqual((played + 30) * BYTES_PER_SECOND + connections * 2_500_000);
   });
 });
